@@ -1,0 +1,488 @@
+// The platform in memory, for tests: every service records what the app asked of it and can
+// be scripted (clipboard text and failures, login outcomes, socket frames, measured heights,
+// the clock).
+import type {
+  Battery,
+  BatteryReading,
+  Browser,
+  Clipboard,
+  HttpAnswer,
+  HttpClient,
+  Installer,
+  KeyValueBackend,
+  LoginProvider,
+  LoginServices,
+  Measure,
+  ModalOptions,
+  PageChrome,
+  Pictures,
+  Platform,
+  ShareServices,
+  ShareTarget,
+  SocketConnection,
+  Sockets,
+  SystemInfo,
+  TabBarItemPatch,
+  TabBarStyle,
+  Timers,
+  ToastOptions,
+  Ui,
+  WindowChrome,
+} from '../types.ts';
+
+/** Lets pending promise callbacks run (answers, clipboard reads, navigation). */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+export class MemoryTimers implements Timers {
+  private time: number;
+  private seq = 1;
+  private readonly due = new Map<number, { at: number; fn: () => void; every: number | null }>();
+
+  constructor(start = Date.UTC(2026, 11, 23, 9, 30, 0)) {
+    this.time = start;
+  }
+  now(): number {
+    return this.time;
+  }
+  setTimeout(fn: () => void, ms: number): number {
+    const id = this.seq++;
+    this.due.set(id, { at: this.time + Math.max(0, ms), fn, every: null });
+    return id;
+  }
+  setInterval(fn: () => void, ms: number): number {
+    const id = this.seq++;
+    this.due.set(id, { at: this.time + Math.max(1, ms), fn, every: Math.max(1, ms) });
+    return id;
+  }
+  clearTimeout(id: number): void {
+    this.due.delete(id);
+  }
+  clearInterval(id: number): void {
+    this.due.delete(id);
+  }
+  /** Number of timers still waiting. */
+  get pending(): number {
+    return this.due.size;
+  }
+  /** Moves the clock forward, running every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      let nextId = -1;
+      let next: { at: number; fn: () => void; every: number | null } | undefined;
+      for (const [id, t] of this.due) {
+        if (t.at <= end && (!next || t.at < next.at)) {
+          next = t;
+          nextId = id;
+        }
+      }
+      if (!next) break;
+      this.time = next.at;
+      if (next.every === null) this.due.delete(nextId);
+      else next.at += next.every;
+      next.fn();
+    }
+    this.time = end;
+  }
+  /** Sets the wall clock without running timers (a new day, a later month). */
+  setNow(ms: number): void {
+    this.time = ms;
+  }
+}
+
+export class MemoryStorage implements KeyValueBackend {
+  readonly items = new Map<string, string>();
+  /** When set, writes throw as a full browser store does. */
+  full = false;
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.full) throw new Error('QuotaExceededError');
+    this.items.set(key, value);
+  }
+}
+
+export interface RecordedRequest {
+  url: string;
+  operation: string;
+  body: Record<string, unknown>;
+  headers: Record<string, string>;
+}
+
+type Handler = (body: Record<string, unknown>) => unknown;
+
+class Held {
+  private resolvers: Array<(answer: HttpAnswer | null) => void> = [];
+  wait(): Promise<HttpAnswer | null> {
+    return new Promise((resolve) => this.resolvers.push(resolve));
+  }
+  get waiting(): number {
+    return this.resolvers.length;
+  }
+  /** Answers the oldest waiting request. */
+  answer(record: unknown): void {
+    this.resolvers.shift()?.({ status: 200, body: JSON.stringify(record) });
+  }
+  fail(): void {
+    this.resolvers.shift()?.(null);
+  }
+}
+
+/**
+ * A scripted server behind the HTTP client: operations answer from handlers, can be held
+ * to answer later in any order, or fail. An operation with no handler fails like a call
+ * with no connection.
+ */
+export class ScriptedServer implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  readonly downloads: string[] = [];
+  private readonly handlers = new Map<string, Handler>();
+  private readonly held = new Map<string, Held>();
+  private readonly downloadAnswers = new Map<string, { status: number; file: string } | Error>();
+
+  /** Answers every call of the operation with this record (or what the function returns). */
+  on(operation: string, answer: unknown): this {
+    this.handlers.set(operation, typeof answer === 'function' ? (answer as Handler) : () => answer);
+    return this;
+  }
+  /** Calls of the operation wait until the test answers them through the returned handle. */
+  hold(operation: string): Held {
+    const h = new Held();
+    this.held.set(operation, h);
+    return h;
+  }
+  release(operation: string): void {
+    this.held.delete(operation);
+  }
+  off(operation: string): void {
+    this.handlers.delete(operation);
+  }
+  onDownload(url: string, answer: { status: number; file: string } | Error): void {
+    this.downloadAnswers.set(url, answer);
+  }
+  calls(operation: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.operation === operation);
+  }
+
+  async post(
+    url: string,
+    body: string,
+    options: { timeoutMs: number; headers: Record<string, string> },
+  ): Promise<HttpAnswer> {
+    const operation = url.slice(url.lastIndexOf('/') + 1);
+    const parsed = JSON.parse(body) as Record<string, unknown>;
+    this.requests.push({ url, operation, body: parsed, headers: options.headers });
+    const held = this.held.get(operation);
+    if (held) {
+      const answer = await held.wait();
+      if (!answer) throw new Error('no connection');
+      return answer;
+    }
+    const handler = this.handlers.get(operation);
+    if (!handler) throw new Error('no connection');
+    return { status: 200, body: JSON.stringify(await handler(parsed)) };
+  }
+
+  async download(url: string): Promise<{ status: number; file: string }> {
+    this.downloads.push(url);
+    const answer = this.downloadAnswers.get(url);
+    if (!answer || answer instanceof Error) throw answer ?? new Error('no connection');
+    return answer;
+  }
+}
+
+export class MemoryClipboard implements Clipboard {
+  text = '';
+  readFails = false;
+  writeFails = false;
+  reads = 0;
+  readonly writes: string[] = [];
+  async read(): Promise<string> {
+    this.reads++;
+    if (this.readFails) throw new Error('clipboard refused');
+    return this.text;
+  }
+  async write(text: string): Promise<void> {
+    if (this.writeFails) throw new Error('clipboard refused');
+    this.writes.push(text);
+    this.text = text;
+  }
+}
+
+export class MemorySocket implements SocketConnection {
+  readonly sent: string[] = [];
+  state: 'connecting' | 'open' | 'closed' = 'connecting';
+  private readonly opens: Array<() => void> = [];
+  private readonly messages: Array<(text: string) => void> = [];
+  private readonly closes: Array<() => void> = [];
+  constructor(
+    readonly url: string,
+    readonly protocols: string[] | undefined,
+  ) {}
+  send(text: string): void {
+    // a frame sent on a socket that is not open is lost, as in a browser
+    if (this.state === 'open') this.sent.push(text);
+  }
+  close(): void {
+    this.finish();
+  }
+  onOpen(handler: () => void): void {
+    this.opens.push(handler);
+  }
+  onMessage(handler: (text: string) => void): void {
+    this.messages.push(handler);
+  }
+  onClose(handler: () => void): void {
+    this.closes.push(handler);
+  }
+  /** The server accepted the connection. */
+  accept(): void {
+    if (this.state !== 'connecting') return;
+    this.state = 'open';
+    for (const h of this.opens) h();
+  }
+  /** The server sends a text frame. */
+  receive(text: string): void {
+    if (this.state !== 'open') return;
+    for (const h of this.messages) h(text);
+  }
+  /** The connection ends from the server's side or the network (also a refused attempt). */
+  drop(): void {
+    this.finish();
+  }
+  private finish(): void {
+    if (this.state === 'closed') return;
+    this.state = 'closed';
+    // close events come after the call that caused them, as in a browser
+    queueMicrotask(() => {
+      for (const h of this.closes) h();
+    });
+  }
+}
+
+export class MemorySockets implements Sockets {
+  readonly connections: MemorySocket[] = [];
+  connect(url: string, options: { timeoutMs: number; protocols?: string[] }): SocketConnection {
+    const socket = new MemorySocket(url, options.protocols);
+    this.connections.push(socket);
+    return socket;
+  }
+  get last(): MemorySocket | undefined {
+    return this.connections[this.connections.length - 1];
+  }
+  get open(): MemorySocket[] {
+    return this.connections.filter((c) => c.state !== 'closed');
+  }
+}
+
+export interface ShownModal extends ModalOptions {
+  answer(confirm: boolean): void;
+}
+
+export class MemoryUi implements Ui {
+  readonly toasts: ToastOptions[] = [];
+  readonly modals: ShownModal[] = [];
+  readonly alerts: string[] = [];
+  toastHidden = 0;
+  loading: string | null = null;
+  readonly loadingShown: string[] = [];
+  toast(options: ToastOptions): void {
+    this.toasts.push(options);
+  }
+  hideToast(): void {
+    this.toastHidden++;
+  }
+  modal(options: ModalOptions): Promise<{ confirm: boolean }> {
+    return new Promise((resolve) => {
+      this.modals.push({ ...options, answer: (confirm) => resolve({ confirm }) });
+    });
+  }
+  async alert(message: string): Promise<void> {
+    this.alerts.push(message);
+  }
+  showLoading(title: string): void {
+    this.loading = title;
+    this.loadingShown.push(title);
+  }
+  hideLoading(): void {
+    this.loading = null;
+  }
+  get lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.title;
+  }
+}
+
+export class MemoryWindow implements WindowChrome {
+  tabBarStyle: TabBarStyle | null = null;
+  readonly tabBarItems: TabBarItemPatch[] = [];
+  statusBarHidden = false;
+  swipeBackEnabled = true;
+  setTabBarStyle(style: TabBarStyle): void {
+    this.tabBarStyle = style;
+  }
+  setTabBarItem(item: TabBarItemPatch): void {
+    this.tabBarItems.push(item);
+  }
+  setStatusBarHidden(hidden: boolean): void {
+    this.statusBarHidden = hidden;
+  }
+  setSwipeBackEnabled(enabled: boolean): void {
+    this.swipeBackEnabled = enabled;
+  }
+}
+
+export class MemoryPageChrome implements PageChrome {
+  title: string | null = null;
+  frontColor: string | null = null;
+  backgroundColor: string | null = null;
+  readonly scrolls: number[] = [];
+  pullDownStops = 0;
+  setTitle(text: string): void {
+    this.title = text;
+  }
+  setTitleColor(colors: { frontColor: string; backgroundColor: string }): void {
+    this.frontColor = colors.frontColor;
+    this.backgroundColor = colors.backgroundColor;
+  }
+  pageScrollTo(offset: number): void {
+    this.scrolls.push(offset);
+  }
+  stopPullDownRefresh(): void {
+    this.pullDownStops++;
+  }
+}
+
+export class MemoryLogin implements LoginServices {
+  list: LoginProvider[] | Error = [{ id: 'weixin' }];
+  outcome: { code: string } | Error = { code: 'test-code' };
+  readonly authorized: string[] = [];
+  async providers(): Promise<LoginProvider[]> {
+    if (this.list instanceof Error) throw this.list;
+    return this.list;
+  }
+  async authorize(providerId: string): Promise<{ code: string }> {
+    this.authorized.push(providerId);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+}
+
+export class MemoryShare implements ShareServices {
+  list: ShareTarget[] | Error = [{ id: 'weixin' }];
+  readonly launched: Array<{ providerId: string; id: string; path: string; type: number }> = [];
+  readonly shared: Array<Parameters<ShareServices['shareToChat']>[0]> = [];
+  readonly entries: Array<Parameters<ShareServices['shareEntry']>[0]> = [];
+  async providers(): Promise<ShareTarget[]> {
+    if (this.list instanceof Error) throw this.list;
+    return this.list;
+  }
+  async launchMiniProgram(
+    providerId: string,
+    program: { id: string; path: string; type: number },
+  ): Promise<void> {
+    this.launched.push({ providerId, ...program });
+  }
+  async shareToChat(options: Parameters<ShareServices['shareToChat']>[0]): Promise<void> {
+    this.shared.push(options);
+  }
+  async shareEntry(entry: Parameters<ShareServices['shareEntry']>[0]): Promise<void> {
+    this.entries.push(entry);
+  }
+}
+
+export class MemoryInstaller implements Installer {
+  readonly installs: Array<{ file: string; force: boolean }> = [];
+  fails = false;
+  async install(file: string, options: { force: boolean }): Promise<void> {
+    this.installs.push({ file, force: options.force });
+    if (this.fails) throw new Error('not installed');
+  }
+}
+
+export class MemoryBrowser implements Browser {
+  readonly opened: string[] = [];
+  openUrl(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+export class MemoryMeasure implements Measure {
+  readonly heights = new Map<string, number>();
+  readonly asked: string[] = [];
+  async nextLayout(): Promise<void> {}
+  async heightOf(id: string): Promise<number> {
+    this.asked.push(id);
+    return this.heights.get(id) ?? 0;
+  }
+}
+
+export class MemoryBattery implements Battery {
+  private readonly watchers = new Set<(reading: BatteryReading) => void>();
+  watch(onReading: (reading: BatteryReading) => void): () => void {
+    this.watchers.add(onReading);
+    return () => this.watchers.delete(onReading);
+  }
+  get watching(): number {
+    return this.watchers.size;
+  }
+  emit(reading: BatteryReading): void {
+    for (const w of this.watchers) w(reading);
+  }
+}
+
+export class MemoryPictures implements Pictures {
+  readonly previews: Array<{ urls: string[]; current: string }> = [];
+  readonly saved: string[] = [];
+  saveFails = false;
+  preview(urls: string[], current: string): void {
+    this.previews.push({ urls, current });
+  }
+  async saveToAlbum(url: string): Promise<void> {
+    if (this.saveFails) throw new Error('not saved');
+    this.saved.push(url);
+  }
+}
+
+export const PHONE: SystemInfo = {
+  windowWidth: 375,
+  windowHeight: 812,
+  screenWidth: 375,
+  screenHeight: 812,
+  statusBarHeight: 20,
+  pixelRatio: 3,
+  platform: 'android',
+  model: 'test phone',
+  channel: 'xiaomi',
+};
+
+export class MemoryPlatform implements Platform {
+  readonly timers = new MemoryTimers();
+  readonly storage = new MemoryStorage();
+  readonly http = new ScriptedServer();
+  readonly sockets = new MemorySockets();
+  readonly clipboard = new MemoryClipboard();
+  readonly ui = new MemoryUi();
+  readonly window = new MemoryWindow();
+  readonly login = new MemoryLogin();
+  readonly share = new MemoryShare();
+  readonly installer = new MemoryInstaller();
+  readonly browser = new MemoryBrowser();
+  readonly measure = new MemoryMeasure();
+  readonly battery = new MemoryBattery();
+  readonly pictures = new MemoryPictures();
+  readonly chromes = new Map<number, MemoryPageChrome>();
+  system: SystemInfo;
+
+  constructor(system: Partial<SystemInfo> = {}) {
+    this.system = { ...PHONE, ...system };
+  }
+
+  chromeFor(page: { id: number }): MemoryPageChrome {
+    const chrome = new MemoryPageChrome();
+    this.chromes.set(page.id, chrome);
+    return chrome;
+  }
+}
