@@ -1,0 +1,28 @@
+// The database: one SQLite file in WAL mode, brought up to date on open.
+//
+// Adding a table family: write server/db/<family>.ts exporting `family` (its name, its
+// ordered migrations and its content kinds) and give it one line in `families` below.
+// A family that needs another's tables comes after it.
+import Database from 'better-sqlite3';
+import type { ContentKind } from '../content/kinds.ts';
+import { family as accounts } from './accounts.ts';
+import { family as articles } from './articles.ts';
+import type { Db, TableFamily } from './family.ts';
+import { family as home } from './home.ts';
+import { migrate } from './migrate.ts';
+import { family as videos } from './videos.ts';
+
+export type { Db, TableFamily } from './family.ts';
+
+export const families: readonly TableFamily[] = [accounts, articles, home, videos];
+
+export const contentKinds: readonly ContentKind[] = families.flatMap((f) => f.content ?? []);
+
+export function openDatabase(path: string): Db {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db, families);
+  return db;
+}

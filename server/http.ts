@@ -1,0 +1,154 @@
+// The server: operations at POST /zerv/<operation>, the answer streams under /chatgpt/,
+// the development login, the built web app and the static files.
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { TOKEN_HEADER } from '../app/api.ts';
+import { type OperationName, operationNames } from '../app/operations.ts';
+import { SAMPLE_ROOT } from './content/kinds.ts';
+import { accountByToken, issueLoginCode } from './db/accounts.ts';
+import { type Db, openDatabase } from './db/index.ts';
+import { fail, ServerError } from './operations/errors.ts';
+import { operations } from './operations/index.ts';
+import type { OpContext } from './operations/types.ts';
+import { text } from './operations/validate.ts';
+import { defaultSettings, type Settings } from './settings.ts';
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const BODY_LIMIT = 256 * 1024;
+
+export interface ServerOptions {
+  /** The data folder; the database is `morvaline.sqlite` in it, the operator's files in `files/`. */
+  dataDir?: string;
+  /** The database file, in place of the one in `dataDir`. */
+  dbPath?: string;
+  settings?: Partial<Settings>;
+  /** The built web app (default: `dist/` of the repository, when it exists). */
+  distDir?: string;
+  /** Fastify's logger; off unless asked for. */
+  logger?: boolean | { level: string };
+  now?: () => number;
+}
+
+export interface MorvalineServer extends FastifyInstance {
+  db: Db;
+}
+
+const knownOperations = new Set<string>(operationNames);
+
+function requestBase(request: FastifyRequest, settings: Settings): string {
+  return settings.publicUrl || `${request.protocol}://${request.host}/`;
+}
+
+function headerToken(request: FastifyRequest): string {
+  const v = request.headers[TOKEN_HEADER];
+  return typeof v === 'string' ? v : '';
+}
+
+/** Maps what Fastify rejects before an operation runs onto the error table. */
+function toServerError(error: FastifyError): ServerError | null {
+  if (error instanceof ServerError) return error;
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return fail('too_large', `${BODY_LIMIT / 1024} kB`);
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return fail('wrong_content_type');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return fail('not_json');
+  }
+  if (error instanceof SyntaxError && error.statusCode === 400) return fail('not_json');
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+    return new ServerError('bad_request', error.message);
+  }
+  return null;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<MorvalineServer> {
+  const settings: Settings = { ...defaultSettings, ...options.settings };
+  const now = options.now ?? Date.now;
+  if (!options.dbPath && !options.dataDir) throw new Error('buildServer needs dataDir or dbPath');
+  if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(options.dbPath ?? join(options.dataDir!, 'morvaline.sqlite'));
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+  }) as unknown as MorvalineServer;
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const known = toServerError(error);
+    if (known) return reply.code(known.status).send(known.toJSON());
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(fail('internal').toJSON());
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(fail('not_found', `${request.method} ${request.url.split('?')[0]}`).toJSON()),
+  );
+
+  app.post<{ Params: { operation: string } }>('/zerv/:operation', async (request) => {
+    const name = request.params.operation;
+    const handler = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
+    if (!handler) throw fail('unknown_operation', name);
+    const body = request.body;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
+    const ctx: OpContext = {
+      db,
+      account: accountByToken(db, headerToken(request)),
+      sextype: (body as Record<string, unknown>).sextype === 'nv' ? 'nv' : 'nan',
+      settings,
+      base: requestBase(request, settings),
+      now,
+    };
+    // The synchronous part of every operation is one transaction: a rejected field or a
+    // fault leaves the database as it was.
+    db.exec('BEGIN');
+    let answer: unknown;
+    try {
+      answer = handler(body as never, ctx);
+      db.exec('COMMIT');
+    } catch (e) {
+      db.exec('ROLLBACK');
+      throw e;
+    }
+    return await answer;
+  });
+
+  // DEVELOPMENT ONLY: stands in for WeChat's authorisation so that the app can log in on a
+  // machine without WeChat. Switched off with MORVALINE_DEV_LOGIN=0.
+  if (settings.devLogin) {
+    app.post('/dev/weixin/authorize', async (request) => {
+      const body = request.body;
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
+      const device = text(body as { device?: string }, 'device', 200);
+      if (device.trim() === '') throw fail('bad_field', 'device', 'a text naming the device');
+      return { code: issueLoginCode(db, 'dev', device, now()) };
+    });
+  }
+
+  await registerStatic(app, options);
+  return app;
+}
+
+async function registerStatic(app: FastifyInstance, options: ServerOptions): Promise<void> {
+  const dist = options.distDir ?? join(REPO_ROOT, 'dist');
+  const roots = [
+    dist,
+    ...(options.dataDir ? [join(options.dataDir, 'files')] : []),
+    join(SAMPLE_ROOT, 'files'),
+  ].filter((d) => existsSync(d));
+  await app.register(fastifyStatic, { root: roots, prefix: '/', dotfiles: 'ignore', index: 'index.html' });
+  const staticRoots = [join(dist, 'static'), join(REPO_ROOT, 'static')].filter((d) => existsSync(d));
+  await app.register(fastifyStatic, {
+    root: staticRoots,
+    prefix: '/static/',
+    dotfiles: 'ignore',
+    decorateReply: false,
+  });
+}

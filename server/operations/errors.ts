@@ -1,0 +1,39 @@
+// Every error the server answers with, as one table: a code, its HTTP status and its message.
+// The body of an error answer is `{ error: <code>, message: <text> }`.
+
+export const errorTable = {
+  unknown_operation: { status: 404, message: (name: string) => `There is no operation named "${name}".` },
+  not_json: { status: 400, message: () => 'The body is not valid JSON.' },
+  not_an_object: { status: 400, message: () => 'The body must be a JSON object.' },
+  wrong_content_type: { status: 415, message: () => 'Send the body as application/json.' },
+  too_large: { status: 413, message: (limit: string) => `The body is larger than ${limit}.` },
+  bad_field: {
+    status: 400,
+    message: (field: string, expected: string) => `The field "${field}" must be ${expected}.`,
+  },
+  bad_request: { status: 400, message: (why: string) => why },
+  not_found: { status: 404, message: (what: string) => `${what} was not found.` },
+  internal: { status: 500, message: () => 'The server could not complete the operation.' },
+} as const;
+
+export type ErrorCode = keyof typeof errorTable;
+type MessageArgs<C extends ErrorCode> = Parameters<(typeof errorTable)[C]['message']>;
+
+export class ServerError extends Error {
+  readonly status: number;
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.status = errorTable[code].status;
+  }
+  toJSON(): { error: ErrorCode; message: string } {
+    return { error: this.code, message: this.message };
+  }
+}
+
+export function fail<C extends ErrorCode>(code: C, ...args: MessageArgs<C>): ServerError {
+  const message = (errorTable[code].message as (...a: MessageArgs<C>) => string)(...args);
+  return new ServerError(code, message);
+}

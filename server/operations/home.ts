@@ -1,0 +1,116 @@
+// The start-up operations: configuration, home content, announcements, update check and
+// the personal screen's configuration.
+import type { ArticleItem, BannerItem, TabBarItem } from '../../app/operations.ts';
+import { homeContentFor } from '../db/home.ts';
+import { firstVideos } from '../db/videos.ts';
+import { PAGE_SIZE } from './articles.ts';
+import { nextCursor } from './cursor.ts';
+import { articleLister } from './list-kinds.ts';
+import type { OpContext, OperationModule, SexType } from './types.ts';
+import { fileUrl } from './urls.ts';
+
+export const APP_NAME = 'Morvaline';
+export const THEME_COLORS: Record<SexType, string> = { nan: '#a88beb', nv: '#f27ba6' };
+const TABS = [
+  ['home', '首页'],
+  ['huashu', '话术'],
+  ['jianpan', '键盘'],
+  ['baike', '百科'],
+  ['info', '个人'],
+] as const;
+
+export function tabBarFor(sex: SexType): TabBarItem[] {
+  return TABS.map(([tab, label], index) => ({
+    index,
+    text: label,
+    iconPath: `static/${tab}.png`,
+    selectedIconPath: `static/${tab}_${sex}.png`,
+  }));
+}
+
+/** Banner addresses that name a picture or a page of the server are answered as full addresses. */
+function banner(ctx: OpContext, b: BannerItem): BannerItem {
+  const urlIsFile = b.type === 'html' || b.type === 'image' || b.type === 'video';
+  return { ...b, adurl: fileUrl(ctx, b.adurl), url: urlIsFile ? fileUrl(ctx, b.url) : b.url };
+}
+
+/** A shortcut target is a page name, unless it names a web page of the server or elsewhere. */
+function target(ctx: OpContext, page: string): string {
+  return /\.html?$/i.test(page) || /^https?:\/\//i.test(page) ? fileUrl(ctx, page) : page;
+}
+
+const first = articleLister({ withContent: false });
+function firstArticles(
+  ctx: OpContext,
+  wenzhangtype: string,
+  limit: number,
+): { items: ArticleItem[]; scroll: string } {
+  const page = first({ wenzhangtype, after: 0, query: '', categoryId: null, limit }, ctx);
+  return { items: page.items, scroll: nextCursor(page.positions, 0) };
+}
+
+export const home: OperationModule = {
+  getConfig(_request, ctx) {
+    return {
+      ...ctx.settings.switches,
+      color: THEME_COLORS[ctx.sextype],
+      tabbarlist: tabBarFor(ctx.sextype),
+      appname: APP_NAME,
+    };
+  },
+
+  getShouye(_request, ctx) {
+    const content = homeContentFor(ctx.db, ctx.sextype);
+    const feed = firstArticles(ctx, 'xuetang', PAGE_SIZE);
+    return {
+      lunbotu: content.lunbotu.map((b) => banner(ctx, b)),
+      tubiao1: content.tubiao1.map((s) => ({
+        ...s,
+        image: fileUrl(ctx, s.image),
+        page: target(ctx, s.page),
+      })),
+      tubiao2: content.tubiao2.map((s) => ({
+        ...s,
+        image: fileUrl(ctx, s.image),
+        page: target(ctx, s.page),
+      })),
+      quweitubiao1: content.quweitubiao1.map((f) => ({
+        image: fileUrl(ctx, f.image),
+        page: target(ctx, f.page),
+      })),
+      quweitubiao2: content.quweitubiao2.map((f) => ({
+        image: fileUrl(ctx, f.image),
+        page: target(ctx, f.page),
+      })),
+      douyinlist: firstVideos(ctx.db, ctx.sextype, 4).map((v) => ({
+        id: v.id,
+        src: fileUrl(ctx, v.src),
+        title: v.title,
+        image: fileUrl(ctx, v.image),
+        dianzan: v.dianzan,
+        shoucang: v.shoucang,
+        hits: v.hits,
+      })),
+      liaotianshizhanlist: firstArticles(ctx, 'liaotianshizhan', 4).items,
+      wenzhanglist: feed.items,
+      scroll: feed.scroll,
+    };
+  },
+
+  getShouyegonggao(_request, ctx) {
+    const { gonggao } = homeContentFor(ctx.db, ctx.sextype);
+    return { shouyegonggaolist: gonggao.lines, gonggao1: gonggao.gonggao1, gonggao2: gonggao.gonggao2 };
+  },
+
+  jianChagengxin(_request, ctx) {
+    return { data: { ...ctx.settings.update } };
+  },
+
+  getInfoconfig(_request, ctx) {
+    return {
+      wenhouyu: 'HI，欢迎来到Morvaline~',
+      beianhao: ctx.settings.beianhao,
+      quorbelleapp_xcxid: ctx.settings.xcxid,
+    };
+  },
+};

@@ -1,0 +1,32 @@
+// Every operation the server answers, gathered from the domain modules.
+//
+// Adding an operation: add it to the `OperationModule` of its domain (see types.ts). Adding
+// a domain: write server/operations/<domain>.ts exporting an `OperationModule` and give it
+// one line in the list below. Two modules naming the same operation stop the server at start.
+import type { OperationName } from '../../app/operations.ts';
+import { account } from './account.ts';
+import { articles } from './articles.ts';
+import { home } from './home.ts';
+import type { Handler, OperationModule } from './types.ts';
+
+const modules: Record<string, OperationModule> = {
+  account,
+  articles,
+  home,
+};
+
+export function combine(list: Record<string, OperationModule>): Map<OperationName, Handler<OperationName>> {
+  const table = new Map<OperationName, Handler<OperationName>>();
+  const owner = new Map<OperationName, string>();
+  for (const [moduleName, module] of Object.entries(list)) {
+    for (const [name, handler] of Object.entries(module) as [OperationName, Handler<OperationName>][]) {
+      if (owner.has(name))
+        throw new Error(`"${name}" is defined by both ${owner.get(name)} and ${moduleName}`);
+      owner.set(name, moduleName);
+      table.set(name, handler);
+    }
+  }
+  return table;
+}
+
+export const operations = combine(modules);

@@ -1,0 +1,100 @@
+// The server's settings, read once from the environment (documented in server/README.md).
+
+export const CONFIG_SWITCHES = [
+  'gonggaoshenhe',
+  'bofangshenhe',
+  'liaotianshenhe',
+  'zhifubaoshenhe',
+  'qqshenhe',
+  'denglushenhe',
+] as const;
+export type ConfigSwitch = (typeof CONFIG_SWITCHES)[number];
+
+export interface LlmSettings {
+  /** Base address of an OpenAI-compatible API (…/v1) or its chat-completions address. */
+  url: string;
+  key: string;
+  model: string;
+}
+
+export interface Settings {
+  /** The development stand-in for WeChat login (POST /dev/weixin/authorize). */
+  devLogin: boolean;
+  switches: Record<ConfigSwitch, 0 | 1>;
+  update: { gengxintype: number; gengxinurl: string; openurl: string; msgtype: number; msgtext: string };
+  beianhao: string;
+  xcxid: string;
+  /** The server's public address ending in "/", when it runs behind a proxy; else taken from each request. */
+  publicUrl: string;
+  /** Milliseconds between two pieces of an embedded answer. */
+  streamPaceMs: number;
+  /** The OpenAI-compatible backend; null selects the embedded generator. */
+  llm: LlmSettings | null;
+}
+
+export const defaultSettings: Settings = {
+  devLogin: true,
+  switches: {
+    gonggaoshenhe: 0,
+    bofangshenhe: 0,
+    liaotianshenhe: 0,
+    zhifubaoshenhe: 0,
+    qqshenhe: 0,
+    denglushenhe: 0,
+  },
+  update: { gengxintype: 0, gengxinurl: '', openurl: '', msgtype: 0, msgtext: '' },
+  beianhao: '',
+  xcxid: '',
+  publicUrl: '',
+  streamPaceMs: 45,
+  llm: null,
+};
+
+type Env = Record<string, string | undefined>;
+
+function flag(env: Env, name: string, fallback: 0 | 1): 0 | 1 {
+  const v = env[name]?.trim();
+  if (v === undefined || v === '') return fallback;
+  if (v === '0' || v === '1') return Number(v) as 0 | 1;
+  throw new Error(`${name} must be 0 or 1`);
+}
+
+function whole(env: Env, name: string, fallback: number, allowed?: readonly number[]): number {
+  const v = env[name]?.trim();
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || (allowed && !allowed.includes(n))) {
+    throw new Error(`${name} must be ${allowed ? `one of ${allowed.join(', ')}` : 'a whole number'}`);
+  }
+  return n;
+}
+
+function withSlash(url: string): string {
+  return url === '' || url.endsWith('/') ? url : `${url}/`;
+}
+
+export function settingsFromEnv(env: Env): Settings {
+  const d = defaultSettings;
+  const switches = Object.fromEntries(
+    CONFIG_SWITCHES.map((s) => [s, flag(env, `MORVALINE_${s.toUpperCase()}`, d.switches[s])]),
+  ) as Settings['switches'];
+  const llmUrl = env.MORVALINE_LLM_URL?.trim() ?? '';
+  const llmModel = env.MORVALINE_LLM_MODEL?.trim() ?? '';
+  if (llmUrl !== '' && llmModel === '') throw new Error('MORVALINE_LLM_MODEL must name the model to use');
+  return {
+    devLogin: flag(env, 'MORVALINE_DEV_LOGIN', 1) === 1,
+    switches,
+    update: {
+      gengxintype: whole(env, 'MORVALINE_GENGXINTYPE', 0, [0, 1, 2]),
+      gengxinurl: env.MORVALINE_GENGXINURL ?? '',
+      openurl: env.MORVALINE_OPENURL ?? '',
+      msgtype: whole(env, 'MORVALINE_MSGTYPE', 0, [0, 1]),
+      msgtext: env.MORVALINE_MSGTEXT ?? '',
+    },
+    beianhao: env.MORVALINE_BEIANHAO ?? '',
+    xcxid: env.MORVALINE_XCXID ?? '',
+    publicUrl: withSlash(env.MORVALINE_PUBLIC_URL?.trim() ?? ''),
+    streamPaceMs: whole(env, 'MORVALINE_STREAM_PACE_MS', d.streamPaceMs),
+    llm: llmUrl === '' ? null : { url: llmUrl, key: env.MORVALINE_LLM_KEY ?? '', model: llmModel },
+  };
+}
