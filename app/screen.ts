@@ -27,7 +27,8 @@ export interface ShareEntry {
 export const UNION_FOOTER = '---请点我加载---';
 export const PLAIN_FOOTER = '教你如何高情商聊天快速脱单';
 
-type Listener<D> = (changed: ReadonlyArray<keyof D>) => void;
+/** Told the names of the fields that changed. */
+type Listener = (changed: readonly string[]) => void;
 
 /**
  * The base of every page: a plain state holder. `data` holds the page's fields, `setData`
@@ -39,7 +40,7 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
   abstract data: D;
   /** Pages that set their title bar colour themselves (or have none) turn this off. */
   protected readonly themeOnShow: boolean = true;
-  private readonly listeners = new Set<Listener<D>>();
+  private readonly listeners = new Set<Listener>();
 
   constructor(
     readonly ctx: AppContext,
@@ -49,11 +50,11 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
 
   setData(patch: Partial<D>): void {
     Object.assign(this.data, patch);
-    const changed = Object.keys(patch) as (keyof D)[];
+    const changed = Object.keys(patch);
     for (const listener of this.listeners) listener(changed);
   }
 
-  subscribe(listener: Listener<D>): () => void {
+  subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }

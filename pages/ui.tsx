@@ -9,7 +9,7 @@ export function useScreen<D extends object>(screen: Screen<D>, keys?: ReadonlyAr
   useEffect(
     () =>
       screen.subscribe((changed) => {
-        if (!keys || changed.some((k) => keys.includes(k))) bump(undefined);
+        if (!keys || changed.some((k) => (keys as readonly string[]).includes(k))) bump(undefined);
       }),
     // keys are fixed per call site
     [screen],

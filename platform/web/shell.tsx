@@ -1,0 +1,498 @@
+// The app's frame in the browser: the page stack with title bars, the tab bar, toasts,
+// dialogs, alerts, the loading indicator, the share sheet and the picture viewer.
+import type { ComponentChildren } from 'preact';
+import { render } from 'preact';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import type {
+  ModalOptions,
+  PageChrome,
+  Pictures,
+  ShareServices,
+  TabBarItemPatch,
+  TabBarStyle,
+  ToastOptions,
+  Ui,
+  WindowChrome,
+} from '../types.ts';
+import { MAX_APP_WIDTH } from './services.ts';
+import './shell.css';
+
+export interface ShellPage {
+  id: number;
+  route: string;
+  title: string;
+  tab: boolean;
+  fullScreen: boolean;
+  /** The system back control is offered (pages below, or a page that closes to the home tab). */
+  canGoBack: boolean;
+}
+
+export interface ShellTab {
+  page: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+/** What the shell needs from the app: the pages to draw and what their controls do. */
+export interface ShellHost {
+  pages(): readonly ShellPage[];
+  subscribe(listener: () => void): () => void;
+  view(page: ShellPage): ComponentChildren;
+  back(): void;
+  switchTab(page: string): void;
+  reachBottom(pageId: number): void;
+  share(pageId: number): { title: string; path: string; imageUrl?: string; targets: string[] } | null;
+  assetUrl(path: string): string;
+}
+
+export interface ShellOptions {
+  tabs: readonly ShellTab[];
+  tabStyle: TabBarStyle;
+  titleBackground: string;
+  titleTextColor: string;
+}
+
+const DEFAULT_TOAST_MS = 1500;
+
+type Listener = () => void;
+
+class Signal {
+  private readonly listeners = new Set<Listener>();
+  subscribe(l: Listener): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  emit(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+function useSignal(signal: Signal): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => signal.subscribe(() => bump(undefined)), [signal]);
+}
+
+const VALID_COLOR = /^(#[0-9a-f]{3,8}|rgba?\([^)]*\)|[a-z]+)$/i;
+
+class TitleState implements PageChrome {
+  readonly changed = new Signal();
+  title: string;
+  frontColor: string;
+  backgroundColor: string;
+  body: HTMLElement | null = null;
+
+  constructor(title: string, frontColor: string, backgroundColor: string) {
+    this.title = title;
+    this.frontColor = frontColor;
+    this.backgroundColor = backgroundColor;
+  }
+  setTitle(text: string): void {
+    this.title = text;
+    this.changed.emit();
+  }
+  setTitleColor(colors: { frontColor: string; backgroundColor: string }): void {
+    // a colour that is not one (the empty text before the server's first answer) keeps the current one
+    if (VALID_COLOR.test(colors.frontColor)) this.frontColor = colors.frontColor;
+    if (VALID_COLOR.test(colors.backgroundColor)) this.backgroundColor = colors.backgroundColor;
+    this.changed.emit();
+  }
+  pageScrollTo(offset: number, durationMs: number): void {
+    const body = this.body;
+    if (!body) return;
+    body.scrollTo({
+      top: Math.min(offset, body.scrollHeight),
+      behavior: durationMs > 0 ? 'smooth' : 'instant',
+    });
+  }
+  stopPullDownRefresh(): void {
+    // no page of this app enables pull-down refresh, so there is never an indicator to stop
+  }
+}
+
+interface Toast extends ToastOptions {
+  seq: number;
+}
+interface Dialog extends ModalOptions {
+  kind: 'modal' | 'alert';
+  resolve(confirm: boolean): void;
+}
+interface ShareSheet {
+  entry: { title: string; path: string; imageUrl?: string; targets: string[] };
+}
+
+const TARGET_NAMES: Record<string, string> = {
+  qq: 'QQ',
+  qzone: 'QQ空间',
+  wechatFriends: '微信好友',
+  wechatMoment: '朋友圈',
+};
+
+export class Shell {
+  readonly overlays = new Signal();
+  readonly chrome = new Signal();
+  private readonly titles = new Map<number, TitleState>();
+  private toastNow: Toast | null = null;
+  private toastTimer = 0;
+  private toastSeq = 0;
+  private readonly dialogs: Dialog[] = [];
+  private loading: string | null = null;
+  private sheet: ShareSheet | null = null;
+  private picture: { urls: string[]; index: number } | null = null;
+  private tabStyle: TabBarStyle;
+  private readonly tabs: ShellTab[];
+  statusBarHidden = false;
+  swipeBackEnabled = true;
+
+  constructor(
+    readonly host: ShellHost,
+    private readonly options: ShellOptions,
+  ) {
+    this.tabStyle = { ...options.tabStyle };
+    this.tabs = options.tabs.map((t) => ({ ...t }));
+  }
+
+  mount(root: HTMLElement): void {
+    const sizeUnits = () => {
+      const width = Math.min(window.innerWidth, MAX_APP_WIDTH);
+      document.documentElement.style.setProperty('--rpx', `${width / 750}px`);
+      document.documentElement.style.setProperty('--app-width', `${width}px`);
+    };
+    sizeUnits();
+    window.addEventListener('resize', sizeUnits);
+    render(<ShellView shell={this} />, root);
+  }
+
+  chromeFor(page: { id: number; title: string }): PageChrome {
+    const state = new TitleState(page.title, this.options.titleTextColor, this.options.titleBackground);
+    this.titles.set(page.id, state);
+    return state;
+  }
+
+  readonly ui: Ui = {
+    toast: (options) => {
+      window.clearTimeout(this.toastTimer);
+      this.toastNow = { ...options, seq: ++this.toastSeq };
+      this.toastTimer = window.setTimeout(() => this.ui.hideToast(), options.duration ?? DEFAULT_TOAST_MS);
+      this.overlays.emit();
+    },
+    hideToast: () => {
+      window.clearTimeout(this.toastTimer);
+      if (!this.toastNow) return;
+      this.toastNow = null;
+      this.overlays.emit();
+    },
+    modal: (options) =>
+      new Promise((resolve) => {
+        this.dialogs.push({ ...options, kind: 'modal', resolve: (confirm) => resolve({ confirm }) });
+        this.overlays.emit();
+      }),
+    alert: (message) =>
+      new Promise((resolve) => {
+        this.dialogs.push({ content: message, kind: 'alert', showCancel: false, resolve: () => resolve() });
+        this.overlays.emit();
+      }),
+    showLoading: (title) => {
+      this.loading = title;
+      this.overlays.emit();
+    },
+    hideLoading: () => {
+      if (this.loading === null) return;
+      this.loading = null;
+      this.overlays.emit();
+    },
+  };
+
+  readonly window: WindowChrome = {
+    setTabBarStyle: (style) => {
+      this.tabStyle = { ...style };
+      this.chrome.emit();
+    },
+    setTabBarItem: (item: TabBarItemPatch) => {
+      const tab = this.tabs[item.index];
+      if (!tab) return;
+      if (item.text !== undefined) tab.text = item.text;
+      if (item.iconPath !== undefined) tab.iconPath = item.iconPath;
+      if (item.selectedIconPath !== undefined) tab.selectedIconPath = item.selectedIconPath;
+      this.chrome.emit();
+    },
+    setStatusBarHidden: (hidden) => {
+      this.statusBarHidden = hidden;
+      this.chrome.emit();
+    },
+    setSwipeBackEnabled: (enabled) => {
+      this.swipeBackEnabled = enabled;
+    },
+  };
+
+  readonly pictures: Pictures = {
+    preview: (urls, current) => {
+      this.picture = { urls, index: Math.max(0, urls.indexOf(current)) };
+      this.overlays.emit();
+    },
+    saveToAlbum: async (url) => {
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = url.split('/').pop() || 'picture';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+    },
+  };
+
+  /** Sharing as a browser can: the share sheet offers the targets and hands the link on. */
+  readonly share: ShareServices = {
+    providers: async () => [],
+    launchMiniProgram: async () => {
+      throw new Error('a browser cannot launch mini programs');
+    },
+    shareToChat: async () => {
+      throw new Error('a browser cannot share mini program cards');
+    },
+    shareEntry: async (entry) => {
+      const url = `${location.origin}${location.pathname}#${entry.path}`;
+      const nav = navigator as Navigator & {
+        share?: (data: { title: string; url: string }) => Promise<void>;
+      };
+      if (nav.share) {
+        await nav.share({ title: entry.title, url }).catch(() => undefined);
+        return;
+      }
+      await navigator.clipboard?.writeText(url).catch(() => undefined);
+      this.ui.toast({ title: '链接已复制', duration: 1500 });
+    },
+  };
+
+  // ---- used by the views below ----
+
+  titleOf(id: number): TitleState | undefined {
+    return this.titles.get(id);
+  }
+  get state() {
+    return {
+      toast: this.toastNow,
+      dialog: this.dialogs[0] ?? null,
+      loading: this.loading,
+      sheet: this.sheet,
+      picture: this.picture,
+      tabStyle: this.tabStyle,
+      tabs: this.tabs,
+    };
+  }
+  closeDialog(confirm: boolean): void {
+    const d = this.dialogs.shift();
+    this.overlays.emit();
+    d?.resolve(confirm);
+  }
+  openShareSheet(pageId: number): void {
+    const entry = this.host.share(pageId);
+    if (!entry) return;
+    this.sheet = { entry };
+    this.overlays.emit();
+  }
+  closeShareSheet(target: string | null): void {
+    const sheet = this.sheet;
+    this.sheet = null;
+    this.overlays.emit();
+    if (sheet && target) void this.share.shareEntry(sheet.entry);
+  }
+  closePicture(): void {
+    this.picture = null;
+    this.overlays.emit();
+  }
+}
+
+function ShellView({ shell }: { shell: Shell }) {
+  const host = shell.host;
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const off = host.subscribe(() => bump(undefined));
+    // pages may have opened before the first render subscribed
+    bump(undefined);
+    return off;
+  }, [host]);
+  useSignal(shell.chrome);
+  const pages = host.pages();
+  const top = pages[pages.length - 1];
+  return (
+    <div class="app" data-status-bar={shell.statusBarHidden ? 'hidden' : 'shown'}>
+      <div class="stack">
+        {pages.map((page) => (
+          <PageFrame key={page.id} shell={shell} page={page} active={page === top} />
+        ))}
+      </div>
+      {top?.tab && <TabBar shell={shell} current={top.route} />}
+      <Overlays shell={shell} />
+    </div>
+  );
+}
+
+function PageFrame({ shell, page, active }: { shell: Shell; page: ShellPage; active: boolean }) {
+  const title = shell.titleOf(page.id);
+  const body = useRef<HTMLDivElement>(null);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => title?.changed.subscribe(() => bump(undefined)), [title]);
+  useEffect(() => {
+    if (title) title.body = body.current;
+  }, [title]);
+
+  // one reach-bottom per arrival at the end; leaving the end arms it again
+  const atEnd = useRef(false);
+  const onScroll = () => {
+    const el = body.current;
+    if (!el) return;
+    const near = el.scrollTop + el.clientHeight >= el.scrollHeight - 40;
+    if (near && !atEnd.current) shell.host.reachBottom(page.id);
+    atEnd.current = near;
+  };
+
+  // swipe from the left edge closes the page, unless the page switched it off
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    const left = (e.currentTarget as HTMLElement).getBoundingClientRect().left;
+    swipe.current = t && t.clientX - left < 24 && page.canGoBack ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    const t = e.changedTouches[0];
+    if (!start || !t || !shell.swipeBackEnabled) return;
+    if (t.clientX - start.x > 80 && Math.abs(t.clientY - start.y) < 60) shell.host.back();
+  };
+
+  return (
+    <section
+      class={`page${active ? ' active' : ''}${page.tab ? ' tab-page' : ''}`}
+      data-route={page.route}
+      aria-hidden={!active}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+    >
+      {!page.fullScreen && title && (
+        <header class="title-bar" style={{ color: title.frontColor, background: title.backgroundColor }}>
+          {page.canGoBack && (
+            <button type="button" class="title-back" aria-label="返回" onClick={() => shell.host.back()}>
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.4" />
+              </svg>
+            </button>
+          )}
+          <h1 class="title-text">{title.title}</h1>
+          <button
+            type="button"
+            class="title-share"
+            aria-label="分享"
+            onClick={() => shell.openShareSheet(page.id)}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <circle cx="5" cy="12" r="2" fill="currentColor" />
+              <circle cx="12" cy="12" r="2" fill="currentColor" />
+              <circle cx="19" cy="12" r="2" fill="currentColor" />
+            </svg>
+          </button>
+        </header>
+      )}
+      <div class="page-body" ref={body} onScroll={onScroll}>
+        {shell.host.view(page)}
+      </div>
+    </section>
+  );
+}
+
+function TabBar({ shell, current }: { shell: Shell; current: string }) {
+  const { tabStyle, tabs } = shell.state;
+  return (
+    <nav
+      class="tab-bar"
+      style={{ background: tabStyle.backgroundColor, borderTopColor: borderColor(tabStyle.borderStyle) }}
+    >
+      {tabs.map((tab) => {
+        const selected = tab.page === current;
+        return (
+          <button
+            type="button"
+            key={tab.page}
+            class={`tab${selected ? ' selected' : ''}`}
+            style={{ color: selected ? tabStyle.selectedColor : tabStyle.color }}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => shell.host.switchTab(tab.page)}
+          >
+            <img src={shell.host.assetUrl(selected ? tab.selectedIconPath : tab.iconPath)} alt="" />
+            <span>{tab.text}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+function borderColor(style: string): string {
+  if (style === 'black') return 'rgba(0,0,0,0.33)';
+  if (style === 'white') return 'rgba(255,255,255,0.33)';
+  return style;
+}
+
+function Overlays({ shell }: { shell: Shell }) {
+  useSignal(shell.overlays);
+  const { toast, dialog, loading, sheet, picture } = shell.state;
+  return (
+    <>
+      {loading !== null && (
+        <div class="mask clear" data-overlay="loading">
+          <div class="loading-box" role="status">
+            <div class="spinner" />
+            <p>{loading}</p>
+          </div>
+        </div>
+      )}
+      {toast && (
+        <div class="toast" role="status" key={toast.seq} data-overlay="toast">
+          {toast.icon === 'success' && <span class="toast-icon">✓</span>}
+          <span>{toast.title}</span>
+        </div>
+      )}
+      {dialog && (
+        <div class="mask" data-overlay={dialog.kind}>
+          <div class={`dialog ${dialog.kind}`} role="dialog" aria-modal="true">
+            {dialog.title && <h2>{dialog.title}</h2>}
+            <p>{dialog.content}</p>
+            <div class="dialog-buttons">
+              {dialog.kind === 'modal' && dialog.showCancel !== false && (
+                <button type="button" class="cancel" onClick={() => shell.closeDialog(false)}>
+                  {dialog.cancelText ?? '取消'}
+                </button>
+              )}
+              <button type="button" class="confirm" onClick={() => shell.closeDialog(true)}>
+                {dialog.confirmText ?? '确定'}
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+      {sheet && (
+        <div class="mask" data-overlay="share" onClick={() => shell.closeShareSheet(null)}>
+          <div class="share-sheet" onClick={(e) => e.stopPropagation()}>
+            <p class="share-title">分享到</p>
+            <div class="share-targets">
+              {sheet.entry.targets.map((t) => (
+                <button type="button" key={t} onClick={() => shell.closeShareSheet(t)}>
+                  <span class={`share-icon share-${t}`} />
+                  {TARGET_NAMES[t] ?? t}
+                </button>
+              ))}
+            </div>
+            <button type="button" class="share-cancel" onClick={() => shell.closeShareSheet(null)}>
+              取消
+            </button>
+          </div>
+        </div>
+      )}
+      {picture && (
+        <div class="picture-viewer" data-overlay="picture" onClick={() => shell.closePicture()}>
+          <img src={picture.urls[picture.index]} alt="" />
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,167 @@
+// The app in the browser: the platform's browser services, the shell that draws the pages,
+// and the app core on top of them, wired once.
+import { createServerApi } from './app/api.ts';
+import { type AppSettings, buildAppConfig } from './app/config.ts';
+import { DEFAULT_TITLE, TAB_BAR, TAB_BAR_START_STYLE, WINDOW_DEFAULTS } from './app/pages.ts';
+import { type PageInstance, PageRouter, queryText } from './app/router.ts';
+import type { AppContext } from './app/screen.ts';
+import { LocalStore } from './app/store.ts';
+import { PageView } from './pages/page-view.tsx';
+import type { PageModule } from './pages/registry.ts';
+import * as web from './platform/web/services.ts';
+import { Shell, type ShellPage } from './platform/web/shell.tsx';
+
+export function startWebApp(pages: Partial<Record<string, PageModule>>, root: HTMLElement): void {
+  const env = import.meta.env;
+  const settings: AppSettings = {
+    serverBase: env.VITE_SERVER_BASE ?? '',
+    weixinAppId: env.VITE_WEIXIN_APPID ?? 'wx-morvaline-dev',
+    cipherKey: env.VITE_CIPHER_KEY ?? 'morvaline-devkey',
+    cipherIv: env.VITE_CIPHER_IV ?? 'morvaline-dev-iv',
+    productSite: env.VITE_PRODUCT_SITE ?? `${location.origin}/`,
+    filingLookupUrl: env.VITE_FILING_LOOKUP_URL ?? 'https://beian.miit.gov.cn/',
+  };
+
+  const appRoot = new URL('.', document.baseURI).href;
+  const system = web.readSystemInfo(env.VITE_INSTALL_CHANNEL ?? 'xiaomi');
+  const config = buildAppConfig(system, settings, appRoot);
+  const storage = web.webStorage();
+  const store = new LocalStore(storage);
+
+  let router: PageRouter;
+  const pageOf = (id: number): PageInstance | undefined => router.pages.find((p) => p.id === id);
+  let shellPages: ShellPage[] = [];
+
+  const shell = new Shell(
+    {
+      pages: () => shellPages,
+      subscribe: (listener) => router.subscribe(listener),
+      view: (page) => {
+        const instance = pageOf(page.id);
+        const module = pages[page.route];
+        return instance && module ? <PageView module={module} screen={instance.screen} /> : null;
+      },
+      back: () => void router.navigateBack(),
+      switchTab: (page) => void router.switchTab(`/${page}`),
+      reachBottom: (id) => pageOf(id)?.screen.onReachBottom(),
+      share: (id) => pageOf(id)?.screen.onShareAppMessage() ?? null,
+      assetUrl: (path) => assetUrl(path),
+    },
+    {
+      tabs: TAB_BAR,
+      tabStyle: TAB_BAR_START_STYLE,
+      titleBackground: WINDOW_DEFAULTS.titleBackground,
+      titleTextColor: WINDOW_DEFAULTS.titleTextColor,
+    },
+  );
+
+  /** Resolves a picture path of the app ("static/x.png", "../static/x.png") against the app's root. */
+  function assetUrl(path: string): string {
+    if (/^[a-z]+:/i.test(path)) return path;
+    return new URL(path.replace(/^(\.\.?\/)+/, ''), appRoot).href;
+  }
+
+  const platform = {
+    system,
+    timers: web.webTimers,
+    storage,
+    http: web.webHttp,
+    sockets: web.webSockets,
+    clipboard: web.webClipboard,
+    ui: shell.ui,
+    window: shell.window,
+    login: web.webLogin(config.openData, storage),
+    share: shell.share,
+    installer: web.webInstaller,
+    browser: web.webBrowser,
+    measure: web.webMeasure,
+    battery: web.webBattery,
+    pictures: shell.pictures,
+  };
+
+  router = new PageRouter({
+    loadScreen: async (route) => {
+      const module = pages[route];
+      if (!module) {
+        shell.ui.toast({ title: '该功能即将上线', icon: 'none', duration: 1500 });
+        throw new Error(`no screen for ${route}`);
+      }
+      return module.model();
+    },
+    chromeFor: ({ id, row }) => shell.chromeFor({ id, title: row.title || DEFAULT_TITLE }),
+    browser: platform.browser,
+  });
+
+  router.subscribe((stack) => {
+    shellPages = stack.map((p) => ({
+      id: p.id,
+      route: p.route,
+      title: p.row.title || DEFAULT_TITLE,
+      tab: Boolean(p.row.tab),
+      fullScreen: Boolean(p.row.fullScreen),
+      canGoBack: !p.row.tab && (stack.length > 1 || Boolean(p.row.lone)),
+    }));
+    followAddress();
+  });
+
+  // ---- the address follows the top page; the browser's back button is the system back key ----
+
+  const ARMED = { morvaline: 'top' };
+
+  function addressOf(page: PageInstance | undefined): string {
+    if (!page) return location.pathname;
+    const query = queryText(page.query);
+    return `${location.pathname}#/${page.route}${query ? `?${query}` : ''}`;
+  }
+
+  function followAddress(): void {
+    const address = addressOf(router.top);
+    if (history.state?.morvaline === 'top') history.replaceState(ARMED, '', address);
+    else history.pushState(ARMED, '', address);
+  }
+
+  window.addEventListener('popstate', () => {
+    const top = router.top;
+    // a tab page, or a page that cannot close, lets the next back leave the app
+    if (!top || top.row.tab || (router.pages.length === 1 && !top.row.lone)) return;
+    void router.navigateBack();
+  });
+
+  document.addEventListener('visibilitychange', () => {
+    void (document.hidden ? router.appHidden() : router.appShown());
+  });
+
+  /** The page a shared link names: "#/pages/name?key=value". */
+  function launchUrl(): string {
+    const hash = location.hash.replace(/^#/, '');
+    if (!hash.startsWith('/pages/')) return '/pages/home';
+    const at = hash.indexOf('?');
+    if (at < 0) return hash;
+    const decoded = hash
+      .slice(at + 1)
+      .split('&')
+      .map((part) => {
+        try {
+          return decodeURIComponent(part);
+        } catch {
+          return part;
+        }
+      });
+    return `${hash.slice(0, at)}?${decoded.join('&')}`;
+  }
+
+  const launch = launchUrl();
+  // the launch options the login operations send along
+  store.set('options', { path: launch.split('?')[0], query: launch.split('?')[1] ?? '', scene: 'web' });
+  history.replaceState({ morvaline: 'base' }, '', location.pathname + location.hash);
+
+  const ctx: AppContext = {
+    config,
+    store,
+    api: createServerApi(config, store, platform.http),
+    router,
+    platform,
+  };
+  shell.mount(root);
+  void router.start(ctx, launch);
+}
