@@ -76,3 +76,66 @@ export function tempDataDir(): { dir: string; remove: () => void } {
 export function assertBuilt(): void {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first: npm run build');
 }
+
+export interface RunningApp {
+  /** The app's address, ending in "/". */
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** The real server with the built app, on a free port over a new temporary data folder. */
+export async function startAppServer(settings: Record<string, unknown> = {}): Promise<RunningApp> {
+  assertBuilt();
+  const { buildServer } = await import('../server/http.ts');
+  const data = tempDataDir();
+  const app = await buildServer({ dataDir: data.dir, settings });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('the server has no address');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    stop: async () => {
+      await app.close();
+      data.remove();
+    },
+  };
+}
+
+/**
+ * Logs a browser context in as a fresh account through the development identity provider,
+ * as the login screen would, and puts the account into the app's store before any page runs.
+ */
+export async function logIn(
+  context: BrowserContext,
+  url: string,
+  device = `e2e-${Math.random()}`,
+): Promise<string> {
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const { code } = await post('dev/weixin/authorize', { device });
+  const login = await post('zerv/getAppunionid', {
+    code,
+    oaid: '',
+    imei: '',
+    idfa: '',
+    options: '',
+    systeminfo: {},
+  });
+  if (typeof login.unionid !== 'string' || login.unionid === '') throw new Error('development login failed');
+  const stored = { unionid: login.unionid, token: login.token, userinfo: login.userinfo, sextype: 'nan' };
+  await context.addInitScript((entries: Record<string, unknown>) => {
+    // only on the first document, so that what the app changes later is kept across reloads
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`morvaline:${key}`, JSON.stringify({ data: value }));
+    }
+  }, stored);
+  return login.unionid;
+}
