@@ -22,12 +22,13 @@ export async function wxRequestPost(
   store: LocalStore,
   url: string,
   record: object,
+  timeoutMs = REQUEST_TIMEOUT_MS,
 ): Promise<Record<string, unknown> | null> {
   const body = JSON.stringify({ unionid: store.text('unionid'), sextype: store.text('sextype'), ...record });
   let answer: { status: number; body: string };
   try {
     answer = await http.post(url, body, {
-      timeoutMs: REQUEST_TIMEOUT_MS,
+      timeoutMs,
       headers: { 'content-type': 'application/json', [TOKEN_HEADER]: store.text('token') },
     });
   } catch {

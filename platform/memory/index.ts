@@ -110,6 +110,7 @@ export interface RecordedRequest {
   operation: string;
   body: Record<string, unknown>;
   headers: Record<string, string>;
+  timeoutMs: number;
 }
 
 type Handler = (body: Record<string, unknown>) => unknown;
@@ -174,7 +175,13 @@ export class ScriptedServer implements HttpClient {
   ): Promise<HttpAnswer> {
     const operation = url.slice(url.lastIndexOf('/') + 1);
     const parsed = JSON.parse(body) as Record<string, unknown>;
-    this.requests.push({ url, operation, body: parsed, headers: options.headers });
+    this.requests.push({
+      url,
+      operation,
+      body: parsed,
+      headers: options.headers,
+      timeoutMs: options.timeoutMs,
+    });
     const held = this.held.get(operation);
     if (held) {
       const answer = await held.wait();
