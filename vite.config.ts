@@ -2,11 +2,19 @@ import { cpSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 
 // The pictures the screens name live in static/ and ship beside the built app under the
-// same path, as a native wrapper's bundle would carry them.
-function copyStatic(): Plugin {
+// same path, as a native wrapper's bundle would carry them; the web-app manifest and icons
+// are named from there too, so they are linked after the bundler has read the page.
+function staticFolder(): Plugin {
   return {
-    name: 'copy-static',
-    apply: 'build',
+    name: 'static-folder',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        { tag: 'link', attrs: { rel: 'manifest', href: './static/manifest.webmanifest' }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'icon', href: './static/app-icon-192.png' }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './static/app-icon-192.png' }, injectTo: 'head' },
+      ],
+    },
     closeBundle() {
       cpSync('static', 'dist/static', { recursive: true });
     },
@@ -19,8 +27,8 @@ export default defineConfig({
   base: './',
   publicDir: false,
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
-  plugins: [copyStatic()],
+  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, manifest: true },
+  plugins: [staticFolder()],
   server: {
     proxy: {
       '/zerv': server,
