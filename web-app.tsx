@@ -11,7 +11,15 @@ import type { PageModule } from './pages/registry.ts';
 import * as web from './platform/web/services.ts';
 import { Shell, type ShellPage } from './platform/web/shell.tsx';
 
-export function startWebApp(pages: Partial<Record<string, PageModule>>, root: HTMLElement): void {
+/**
+ * Starts the app in `root`. `appRoot` is the address the app's own files (static/) are under:
+ * the folder of the page, unless a page elsewhere hosts the app.
+ */
+export function startWebApp(
+  pages: Partial<Record<string, PageModule>>,
+  root: HTMLElement,
+  appRoot = new URL('.', document.baseURI).href,
+): void {
   const env = import.meta.env;
   const settings: AppSettings = {
     serverBase: env.VITE_SERVER_BASE ?? '',
@@ -22,7 +30,6 @@ export function startWebApp(pages: Partial<Record<string, PageModule>>, root: HT
     filingLookupUrl: env.VITE_FILING_LOOKUP_URL ?? 'https://beian.miit.gov.cn/',
   };
 
-  const appRoot = new URL('.', document.baseURI).href;
   const system = web.readSystemInfo(env.VITE_INSTALL_CHANNEL ?? 'xiaomi');
   const config = buildAppConfig(system, settings, appRoot);
   const storage = web.webStorage();

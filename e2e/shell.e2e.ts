@@ -46,6 +46,20 @@ describe('the shell in Chromium at phone size', () => {
     expect(await tabs.allTextContents()).toEqual(['首页', '话术', '键盘', '百科', '个人']);
     const colours = await tabs.evaluateAll((els) => els.map((el) => getComputedStyle(el).color));
     expect(colours).toEqual(['rgb(168, 139, 235)', ...Array(4).fill('rgb(153, 153, 153)')]);
+    const icons = await page
+      .locator('.tab-bar img')
+      .evaluateAll((els) =>
+        els.map(
+          (el) => (el as HTMLImageElement).naturalWidth > 0 && new URL((el as HTMLImageElement).src).pathname,
+        ),
+      );
+    expect(icons).toEqual([
+      '/static/home_nan.png',
+      '/static/huashu.png',
+      '/static/jianpan.png',
+      '/static/baike.png',
+      '/static/info.png',
+    ]);
     const barBox = await page.locator('.tab-bar').boundingBox();
     expect(barBox?.height).toBe(50);
     expect(barBox?.y).toBe(812 - 50);
@@ -64,6 +78,7 @@ describe('the shell in Chromium at phone size', () => {
     const dialog = page.getByRole('dialog');
     expect(await dialog.locator('h2').textContent()).toBe('更新提示');
     expect(await dialog.locator('p').textContent()).toBe('检测到新版本，请及时更新~');
+    await page.waitForTimeout(300);
     await shot(page, shots, 'modal');
     await dialog.getByRole('button', { name: '暂不' }).click();
     await expect.poll(() => page.getByTestId('outcome').textContent()).toBe('cancelled');
