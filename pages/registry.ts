@@ -11,4 +11,21 @@ export interface PageModule {
 
 export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 
-export const PAGES: Partial<Record<string, PageModule>> = {};
+export const PAGES: Partial<Record<string, PageModule>> = {
+  'pages/huashujianpan': {
+    model: () => import('./huashujianpan/huashujianpan.ts').then((m) => m.Huashujianpan),
+    view: () => import('./huashujianpan/huashujianpan.view.tsx').then((m) => m.HuashujianpanView),
+  },
+  'pages/chat': {
+    model: () => import('./chat/chat.ts').then((m) => m.Chat),
+    view: () => import('./chat/chat.view.tsx').then((m) => m.ChatView),
+  },
+  'pages/chuangzuolist': {
+    model: () => import('./chuangzuolist/chuangzuolist.ts').then((m) => m.Chuangzuolist),
+    view: () => import('./chuangzuolist/chuangzuolist.view.tsx').then((m) => m.ChuangzuolistView),
+  },
+  'pages/chuangzuo': {
+    model: () => import('./chuangzuo/chuangzuo.ts').then((m) => m.Chuangzuo),
+    view: () => import('./chuangzuo/chuangzuo.view.tsx').then((m) => m.ChuangzuoView),
+  },
+};

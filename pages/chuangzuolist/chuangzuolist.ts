@@ -1,0 +1,38 @@
+import type { ChuangzuoGroup, ChuangzuoKind } from '../../app/operations.ts';
+import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+
+export interface ChuangzuolistData {
+  chuangzuolist: ChuangzuoGroup[];
+  color: string;
+}
+
+/** The kinds of writing the assistant offers, as tiles under their group headings. */
+export class Chuangzuolist extends Screen<ChuangzuolistData> {
+  data: ChuangzuolistData = { chuangzuolist: [], color: '' };
+
+  override onLoad(): void {
+    void this.getChuangzuolist();
+  }
+
+  override onShow(): void {
+    this.setData({ color: this.ctx.store.text('color') });
+  }
+
+  override onPullDownRefresh(): void {
+    this.page.stopPullDownRefresh();
+  }
+
+  override onShareAppMessage(): ShareEntry {
+    return { title: '写作助手', path: '/pages/home', targets: SHARE_TARGETS };
+  }
+
+  async getChuangzuolist(): Promise<void> {
+    const answer = await this.ctx.api.getChuangzuolist({});
+    if (answer) this.setData({ chuangzuolist: answer.chuangzuolist });
+  }
+
+  tochuangzuo(kind: ChuangzuoKind): void {
+    this.ctx.store.set('chuangzuo', kind);
+    void this.ctx.router.navigateTo('/pages/chuangzuo');
+  }
+}

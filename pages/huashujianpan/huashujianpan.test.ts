@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { openScreen } from '../../app/testing.ts';
+import { LOCK_RELEASE_MS } from '../answer-stream.ts';
+import { Huashujianpan } from './huashujianpan.ts';
+
+async function open(stored: Record<string, unknown> = { unionid: 'u1', color: '#ff6699' }) {
+  const app = await openScreen<Huashujianpan>('/pages/huashujianpan', {
+    screens: { 'pages/huashujianpan': Huashujianpan },
+    stored,
+  });
+  let round = 0;
+  app.server.on('getHuashujianpanlist', () => ({ huashujianpanlist: [`幽默风趣${++round}`, '温柔体贴'] }));
+  await app.router.appShown();
+  await app.settle();
+  const socket = () => app.platform.sockets.last!;
+  socket().accept();
+  return { ...app, socket, ui: app.platform.ui };
+}
+
+describe('showing the tab', () => {
+  it('fetches the styles, applies the theme and opens the stream on its path', async () => {
+    const app = await open();
+    expect(app.screen.data.huashujianpanlist).toEqual(['幽默风趣1', '温柔体贴']);
+    expect(app.screen.data.color).toBe('#ff6699');
+    expect(app.socket().url).toBe('ws://server.test/chatgpt/getHuashujianpan');
+  });
+
+  it('again: fetches the styles again and keeps the text and the answer', async () => {
+    const app = await open();
+    app.screen.setInputValue('在干嘛');
+    app.screen.getText('幽默风趣1');
+    app.socket().receive('想你');
+    await app.router.appHidden();
+    await app.router.appShown();
+    await app.settle();
+    expect(app.screen.data.huashujianpanlist[0]).toBe('幽默风趣2');
+    expect(app.screen.data).toMatchObject({ inputValue: '在干嘛', answer: '想你', keshuru: 1 });
+  });
+
+  it('keeps the style list when the fetch fails', async () => {
+    const app = await open();
+    app.server.off('getHuashujianpanlist');
+    await app.router.appShown();
+    await app.settle();
+    expect(app.screen.data.huashujianpanlist).toHaveLength(2);
+  });
+
+  it('opens the login screen when loaded without an account', async () => {
+    const app = await open({});
+    expect(app.routes()).toContain('pages/shouquan');
+  });
+});
+
+describe('asking in a style', () => {
+  it('with an empty text area shows a toast and sends nothing', async () => {
+    const app = await open();
+    app.screen.getText('温柔体贴');
+    expect(app.ui.lastToast).toBe('请粘贴对方对的话');
+    expect(app.ui.toasts.at(-1)?.duration).toBe(1000);
+    expect(app.socket().sent).toEqual([]);
+    expect(app.screen.data.keshuru).toBe(1);
+  });
+
+  it('sends the text and the style, shows the loading indicator and streams the answer in', async () => {
+    const app = await open();
+    app.screen.setInputValue('今天好累');
+    app.screen.getText('温柔体贴');
+    expect(JSON.parse(app.socket().sent[0])).toEqual({
+      unionid: 'u1',
+      query: '今天好累',
+      fangshi: '温柔体贴',
+    });
+    expect(Object.keys(JSON.parse(app.socket().sent[0]))).toEqual(['unionid', 'query', 'fangshi']);
+    expect(app.ui.loading).toBe('加载中...');
+    for (const piece of ['辛苦啦', '，', '抱抱你']) app.socket().receive(piece);
+    expect(app.ui.loading).toBeNull();
+    expect(app.screen.data.answer).toBe('辛苦啦，抱抱你');
+    expect(app.screen.data.keshuru).toBe(0);
+    app.socket().receive('jieshule');
+    expect(app.screen.data).toMatchObject({ answer: '辛苦啦，抱抱你', keshuru: 1 });
+  });
+
+  it('a second style while the first answer streams does nothing; after the end it asks at once', async () => {
+    const app = await open();
+    app.screen.setInputValue('晚安');
+    app.screen.getText('温柔体贴');
+    app.socket().receive('好梦');
+    app.screen.getText('幽默风趣1');
+    expect(app.socket().sent).toHaveLength(1);
+    expect(app.screen.data.answer).toBe('好梦');
+    app.socket().receive('jieshule');
+    app.screen.getText('幽默风趣1');
+    expect(app.socket().sent).toHaveLength(2);
+    expect(app.screen.data.answer).toBe('');
+  });
+
+  it('after "清除" a style needs text again', async () => {
+    const app = await open();
+    app.screen.setInputValue('晚安');
+    app.screen.getText('温柔体贴');
+    app.screen.qingchushuru();
+    expect(app.screen.data).toMatchObject({ inputValue: '', answer: '', keshuru: 1 });
+    app.screen.getText('温柔体贴');
+    expect(app.ui.lastToast).toBe('请粘贴对方对的话');
+    expect(app.socket().sent).toHaveLength(1);
+  });
+
+  it('after "清除" released the lock, the rest of the earlier answer lands in the new one', async () => {
+    const app = await open();
+    app.screen.setInputValue('晚安');
+    app.screen.getText('温柔体贴');
+    app.socket().receive('早点');
+    app.screen.qingchushuru();
+    app.screen.setInputValue('明天见');
+    app.screen.getText('高冷范');
+    app.socket().receive('睡吧');
+    app.socket().receive('jieshule');
+    expect(app.screen.data.answer).toBe('睡吧');
+    expect(app.screen.data.keshuru).toBe(1);
+  });
+
+  it('the lock is released after 20000 ms when no answer comes; the loading indicator stays', async () => {
+    const app = await open();
+    app.screen.setInputValue('在吗');
+    app.screen.getText('温柔体贴');
+    app.platform.timers.advance(LOCK_RELEASE_MS);
+    expect(app.screen.data.keshuru).toBe(1);
+    expect(app.ui.loading).toBe('加载中...');
+  });
+});
+
+describe('paste and copy', () => {
+  it.each([
+    {
+      name: 'a clipboard text replaces the input',
+      clip: '你在哪',
+      fails: false,
+      expected: '你在哪',
+      hides: 1,
+    },
+    { name: 'an empty clipboard keeps the typed text', clip: '', fails: false, expected: '打字', hides: 1 },
+    {
+      name: 'a refused read keeps the text and hides nothing',
+      clip: 'x',
+      fails: true,
+      expected: '打字',
+      hides: 0,
+    },
+  ])('"粘贴": $name', async ({ clip, fails, expected, hides }) => {
+    const app = await open();
+    app.screen.setInputValue('打字');
+    app.platform.clipboard.text = clip;
+    app.platform.clipboard.readFails = fails;
+    const before = app.ui.toastHidden;
+    await app.screen.zhantie();
+    expect(app.screen.data.inputValue).toBe(expected);
+    expect(app.ui.toastHidden - before).toBe(hides);
+  });
+
+  it('"复制" before any answer copies the empty text and still shows the toast', async () => {
+    const app = await open();
+    await app.screen.fuzhianswer();
+    expect(app.platform.clipboard.writes).toEqual(['']);
+    expect(app.ui.toasts.at(-1)).toMatchObject({ title: '复制成功', duration: 1000 });
+  });
+
+  it('a refused copy shows nothing', async () => {
+    const app = await open();
+    app.platform.clipboard.writeFails = true;
+    await app.screen.fuzhianswer();
+    expect(app.ui.toasts).toEqual([]);
+  });
+});
+
+it('shares the home page under its own title', async () => {
+  const app = await open();
+  expect(app.screen.onShareAppMessage()).toMatchObject({ title: '话术键盘', path: '/pages/home' });
+});
