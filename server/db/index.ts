@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import type { ContentKind } from '../content/kinds.ts';
 import { family as accounts } from './accounts.ts';
 import { family as articles } from './articles.ts';
+import { family as assistant } from './assistant.ts';
 import type { Db, TableFamily } from './family.ts';
 import { family as home } from './home.ts';
 import { migrate } from './migrate.ts';
@@ -14,7 +15,7 @@ import { family as videos } from './videos.ts';
 
 export type { Db, TableFamily } from './family.ts';
 
-export const families: readonly TableFamily[] = [accounts, articles, home, videos];
+export const families: readonly TableFamily[] = [accounts, articles, home, videos, assistant];
 
 export const contentKinds: readonly ContentKind[] = families.flatMap((f) => f.content ?? []);
 

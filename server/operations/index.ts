@@ -6,12 +6,14 @@
 import type { OperationName } from '../../app/operations.ts';
 import { account } from './account.ts';
 import { articles } from './articles.ts';
+import { assistant } from './assistant.ts';
 import { home } from './home.ts';
 import type { Handler, OperationModule } from './types.ts';
 
 const modules: Record<string, OperationModule> = {
   account,
   articles,
+  assistant,
   home,
 };
 
