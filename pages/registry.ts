@@ -28,4 +28,8 @@ export const PAGES: Partial<Record<string, PageModule>> = {
     model: () => import('./chuangzuo/chuangzuo.ts').then((m) => m.Chuangzuo),
     view: () => import('./chuangzuo/chuangzuo.view.tsx').then((m) => m.ChuangzuoView),
   },
+  'pages/xiaoshuo': {
+    model: () => import('./xiaoshuo/xiaoshuo.ts').then((m) => m.Xiaoshuo),
+    view: () => import('./xiaoshuo/xiaoshuo.view.tsx').then((m) => m.XiaoshuoView),
+  },
 };

@@ -1,0 +1,260 @@
+import DOMPurify from 'dompurify';
+import type { JSX } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { useScreen } from '../ui.tsx';
+import {
+  BACKGROUNDS,
+  dayNightItem,
+  type Offsets,
+  type PageLayer,
+  TURN_PAGE_TIME_S,
+  TURN_TYPES,
+  type Xiaoshuo,
+  type XiaoshuoData,
+} from './xiaoshuo.ts';
+import './xiaoshuo.css';
+
+// Sanitising a long book is not free: each distinct text is cleaned once.
+const cleaned = new Map<string, string>();
+function clean(html: string): string {
+  let out = cleaned.get(html);
+  if (out === undefined) {
+    out = DOMPurify.sanitize(html);
+    if (cleaned.size >= 4) cleaned.delete(cleaned.keys().next().value as string);
+    cleaned.set(html, out);
+  }
+  return out;
+}
+
+const MEASURED = ['preChapter', 'curChapter', 'nextChapter'] as const;
+
+function transform(offsets: Offsets, turnType: number): string {
+  const [x, y] = offsets[turnType];
+  return `translate3d(${x}px, ${y}px, 0)`;
+}
+
+interface TouchProps {
+  onPointerDown: JSX.PointerEventHandler<HTMLElement>;
+  onPointerMove: JSX.PointerEventHandler<HTMLElement>;
+  onPointerUp: JSX.PointerEventHandler<HTMLElement>;
+  onPointerCancel: JSX.PointerEventHandler<HTMLElement>;
+}
+
+/** One finger at a time, in coordinates of the reader's own box. */
+function useTouch(screen: Xiaoshuo, root: { current: HTMLElement | null }): TouchProps {
+  const origin = useRef({ left: 0, top: 0 });
+  const finger = useRef<number | null>(null);
+  useEffect(() => {
+    // read once (and on resize) so that a touch never forces a layout
+    const place = () => {
+      const r = root.current?.getBoundingClientRect();
+      if (r) origin.current = { left: r.left, top: r.top };
+    };
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [root]);
+  const at = (e: PointerEvent): [number, number] => [
+    e.clientX - origin.current.left,
+    e.clientY - origin.current.top,
+  ];
+  return {
+    onPointerDown(e) {
+      if (finger.current !== null) return;
+      finger.current = e.pointerId;
+      e.currentTarget.setPointerCapture(e.pointerId);
+      screen.touchStart(...at(e));
+    },
+    onPointerMove(e) {
+      if (finger.current === e.pointerId) screen.touchMove(...at(e));
+    },
+    onPointerUp(e) {
+      if (finger.current !== e.pointerId) return;
+      finger.current = null;
+      screen.touchEnd(...at(e));
+    },
+    onPointerCancel(e) {
+      if (finger.current !== e.pointerId) return;
+      finger.current = null;
+      screen.touchcancel();
+    },
+  };
+}
+
+function Battery({ level, charging }: { level: number; charging: boolean }) {
+  return (
+    <span class="reader-battery" role="img" aria-label={`电量 ${level}%`}>
+      <span class="reader-battery-body">
+        <span class="reader-battery-fill" style={{ width: `${Math.max(0, Math.min(100, level))}%` }} />
+      </span>
+      <span class="reader-battery-cap" />
+      {charging && (
+        <svg class="reader-battery-bolt" viewBox="0 0 8 12" aria-hidden="true">
+          <path d="M5 0 0 7h3l-1 5 6-8H5z" fill="currentColor" />
+        </svg>
+      )}
+    </span>
+  );
+}
+
+/** A full-screen page: chapter line, the text window, the status line. */
+function Page({
+  d,
+  layer,
+  text,
+  hideText,
+}: {
+  d: XiaoshuoData;
+  layer: PageLayer;
+  text: string;
+  hideText?: boolean;
+}) {
+  return (
+    <>
+      <div class="reader-chapter">{layer.chapterName}</div>
+      <div class="reader-content">
+        <div class="reader-box" style={{ height: `${d.innerHeight}px` }}>
+          <div
+            class="reader-text"
+            style={{
+              transform: `translate3d(0, ${-layer.pageNum * d.innerHeight}px, 0)`,
+              visibility: hideText ? 'hidden' : undefined,
+            }}
+            dangerouslySetInnerHTML={{ __html: clean(text) }}
+          />
+        </div>
+      </div>
+      <div class="reader-status">
+        <span>{d.systemTimeStr}</span>
+        <span class="reader-label">
+          {layer.totalPage > 0 ? `${layer.pageNum + 1}/${layer.totalPage}` : ''}
+        </span>
+        <Battery level={d.batteryLevel} charging={d.batteryState === 2} />
+      </div>
+    </>
+  );
+}
+
+function Menu({ screen, d }: { screen: Xiaoshuo; d: XiaoshuoData }) {
+  const item = dayNightItem(d.background);
+  return (
+    <div
+      class="reader-menu"
+      onPointerUp={(e) => {
+        if (e.target === e.currentTarget) screen.closeMenu();
+      }}
+    >
+      <div class={`reader-topbar${d.itemShow ? ' in' : ''}`} style={{ paddingTop: `${d.statusBarHeight}px` }}>
+        <button type="button" class="reader-back" aria-label="返回" onClick={() => screen.back()}>
+          <img src="/static/reader_back.png" alt="" />
+        </button>
+        <span class="reader-bookname">{d.curChapter.chapterName}</span>
+      </div>
+      <div class={`reader-bottombar${d.itemShow ? ' in' : ''}`}>
+        <span class="reader-chaptertag">{d.curChapter.chapterName}</span>
+        <div class="reader-items">
+          <button type="button" class="reader-item" onClick={() => screen.changeDayNight()}>
+            <img src={item.icon} alt="" />
+            <span>{item.text}</span>
+          </button>
+          <button type="button" class="reader-item" onClick={() => screen.openSetting()}>
+            <img src="/static/reader_shezhi.png" alt="" />
+            <span>设置</span>
+          </button>
+        </div>
+      </div>
+      <div class={`reader-settings${d.settingShow ? ' in' : ''}`}>
+        <div class="reader-setting-row">
+          <span class="reader-setting-label">翻页</span>
+          {TURN_TYPES.map((t) => (
+            <button
+              type="button"
+              key={t.value}
+              class={`reader-chip${d.turnType === t.value ? ' chosen' : ''}`}
+              aria-pressed={d.turnType === t.value}
+              onClick={() => screen.changeTurnType(t.value)}
+            >
+              {t.label}
+            </button>
+          ))}
+        </div>
+        <div class="reader-setting-row">
+          <span class="reader-setting-label">背景</span>
+          {BACKGROUNDS.map((value) => (
+            <button
+              type="button"
+              key={value}
+              class={`reader-chip reader-swatch swatch-${value}${d.background === value ? ' chosen' : ''}`}
+              aria-pressed={d.background === value}
+              aria-label={value === 1 ? '纸张' : '黑色'}
+              onClick={() => screen.changeBackground(value)}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function XiaoshuoView({ screen }: { screen: Xiaoshuo }) {
+  const d = useScreen(screen);
+  const root = useRef<HTMLDivElement>(null);
+  const touch = useTouch(screen, root);
+  const style = {
+    '--reader-font': `${d.fontSize}px`,
+    '--reader-line': `${d.fontSize * d.lineHeight}px`,
+    '--reader-turn': d.showAnimation ? `${TURN_PAGE_TIME_S}s` : '0s',
+  } as JSX.CSSProperties;
+  const layerStyle = (offsets: Offsets, z: number): JSX.CSSProperties => ({
+    transform: transform(offsets, d.turnType),
+    zIndex: z,
+  });
+  const shadow = d.showShadow && d.turnType === 0 ? ' shadow' : '';
+  const { prePage, curPage, nextPage } = d;
+  return (
+    <div ref={root} class={`reader bg-${d.background}`} style={style}>
+      <div class="reader-measure" aria-hidden="true">
+        {MEASURED.map((key, i) => (
+          <div class="reader-page" key={key}>
+            <div class="reader-chapter" />
+            <div class="reader-content" id={i === 0 ? 'content' : undefined}>
+              <div class="reader-box" style={{ height: `${d.innerHeight}px` }}>
+                <div class="reader-text" id={key} dangerouslySetInnerHTML={{ __html: clean(d[key].text) }} />
+              </div>
+            </div>
+            <div class="reader-status" />
+          </div>
+        ))}
+      </div>
+
+      {/* the page under the cover keeps the text laid out, so the first turn costs no layout */}
+      <div class={`reader-page reader-layer${shadow}`} style={layerStyle(prePage.pageTranslate, 3)}>
+        <Page d={d} layer={prePage} text={prePage.text || curPage.text} hideText={prePage.isCover} />
+      </div>
+      <div
+        class={`reader-page reader-layer reader-cover${shadow}${d.atCover ? ' active' : ''}`}
+        style={layerStyle(d.cover.pageTranslate, 4)}
+        {...touch}
+      >
+        <div class="reader-cover-mark">
+          <span class="reader-cover-rule" />
+          <span>已到书首</span>
+          <small>点右侧或向左翻，回到第一页</small>
+        </div>
+      </div>
+      <div
+        class={`reader-page reader-layer reader-current${shadow}`}
+        style={layerStyle(curPage.pageTranslate, 2)}
+        {...touch}
+      >
+        <Page d={d} layer={curPage} text={curPage.text} />
+      </div>
+      <div class={`reader-page reader-layer${shadow}`} style={layerStyle(nextPage.pageTranslate, 1)}>
+        <Page d={d} layer={nextPage} text={nextPage.text} />
+      </div>
+
+      {curPage.text === '' && <div class="reader-loading">正在加载阅读器...</div>}
+      {d.menuShow && <Menu screen={screen} d={d} />}
+    </div>
+  );
+}
