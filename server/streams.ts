@@ -1,0 +1,118 @@
+// The answer streams: one WebSocket per screen, one question frame at a time, answered with
+// text pieces and the end marker "jieshule". The login token travels as the second
+// sub-protocol ("token.<token>"); a connection without a valid one is refused at upgrade.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import { accountByToken, sextypeOf } from './db/accounts.ts';
+import type { Db } from './db/index.ts';
+import type { StreamPath, TextGenerator } from './generator/index.ts';
+import { paths } from './generator/paths.ts';
+import { type Question, STREAM_PATHS } from './generator/types.ts';
+import { fail } from './operations/errors.ts';
+import type { Account, SexType } from './operations/types.ts';
+
+export const STREAM_PROTOCOL = 'morvaline';
+export const END_MARKER = 'jieshule';
+export const MAX_FRAME_BYTES = 8 * 1024;
+const MAX_QUERY_CHARS = 2000;
+const FALLBACK_ANSWER = '抱歉，现在有点忙，请稍后再试一次。';
+
+export function offeredProtocols(request: FastifyRequest): string[] {
+  const header = request.headers['sec-websocket-protocol'];
+  return typeof header === 'string' ? header.split(',').map((p) => p.trim()) : [];
+}
+
+/** The question of a frame, or null when the frame is not exactly the path's question record. */
+export function readQuestion(path: StreamPath, raw: string, sextype: SexType): Question | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const extra = paths[path].extraKey;
+  const keys = ['unionid', 'query', ...(extra ? [extra] : [])];
+  const record = value as Record<string, unknown>;
+  const given = Object.keys(record);
+  if (given.length !== keys.length || !keys.every((k) => typeof record[k] === 'string')) return null;
+  const query = record.query as string;
+  if (query.trim() === '' || [...query].length > MAX_QUERY_CHARS) return null;
+  if (extra && [...(record[extra] as string)].length > 100) return null;
+  return { query, sextype, ...(extra ? { [extra]: record[extra] as string } : {}) };
+}
+
+function frameText(data: Buffer | ArrayBuffer | Buffer[]): Buffer {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.isBuffer(data) ? data : Buffer.from(data);
+}
+
+export function registerStreams(app: FastifyInstance, db: Db, generator: TextGenerator): void {
+  const accounts = new WeakMap<FastifyRequest, Account>();
+  for (const path of STREAM_PATHS) {
+    app.get(
+      `/chatgpt/${path}`,
+      {
+        websocket: true,
+        preValidation: async (request, reply) => {
+          const offered = offeredProtocols(request);
+          const token = offered.find((p) => p.startsWith('token.'))?.slice('token.'.length) ?? '';
+          const account = offered.includes(STREAM_PROTOCOL) ? accountByToken(db, token) : null;
+          if (!account) {
+            const error = fail('no_account');
+            return reply.code(error.status).send(error.toJSON());
+          }
+          accounts.set(request, account);
+        },
+      },
+      (socket, request) => serve(socket, path, { db, generator, request, account: accounts.get(request)! }),
+    );
+  }
+}
+
+interface Connection {
+  db: Db;
+  generator: TextGenerator;
+  request: FastifyRequest;
+  account: Account;
+}
+
+function serve(socket: WebSocket, path: StreamPath, { db, generator, request, account }: Connection): void {
+  // a new question ends the answer still streaming on this connection
+  let current: AbortController | null = null;
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) return;
+    const bytes = frameText(data);
+    if (bytes.length > MAX_FRAME_BYTES) return;
+    // read per question: the version may have changed since the connection was made
+    const question = readQuestion(path, bytes.toString('utf8'), sextypeOf(db, account.id));
+    if (!question) return;
+    current?.abort();
+    const controller = new AbortController();
+    current = controller;
+    void answer(socket, generator.stream(question, path, controller.signal), controller.signal, request);
+  });
+  socket.on('close', () => current?.abort());
+}
+
+async function answer(
+  socket: WebSocket,
+  pieces: AsyncIterable<string>,
+  signal: AbortSignal,
+  request: FastifyRequest,
+): Promise<void> {
+  const live = () => !signal.aborted && socket.readyState === socket.OPEN;
+  let sent = false;
+  try {
+    for await (const piece of pieces) {
+      if (!live()) return;
+      socket.send(piece);
+      sent = true;
+    }
+  } catch (e) {
+    if (!live()) return;
+    request.log.error({ reason: (e as Error).message }, 'the text generator failed');
+    if (!sent) socket.send(FALLBACK_ANSWER);
+  }
+  if (live()) socket.send(END_MARKER);
+}
