@@ -4,17 +4,25 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { TOKEN_HEADER } from '../app/api.ts';
 import { type OperationName, operationNames } from '../app/operations.ts';
 import { SAMPLE_ROOT } from './content/kinds.ts';
-import { accountByToken, issueLoginCode } from './db/accounts.ts';
+import { accountByToken, issueLoginCode, rememberSextype } from './db/accounts.ts';
 import { type Db, openDatabase } from './db/index.ts';
+import { createGenerator, type TextGenerator } from './generator/index.ts';
 import { fail, ServerError } from './operations/errors.ts';
 import { operations } from './operations/index.ts';
 import type { OpContext } from './operations/types.ts';
 import { text } from './operations/validate.ts';
 import { defaultSettings, type Settings } from './settings.ts';
+import { MAX_FRAME_BYTES, registerStreams, STREAM_PROTOCOL } from './streams.ts';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const BODY_LIMIT = 256 * 1024;
@@ -27,8 +35,10 @@ export interface ServerOptions {
   settings?: Partial<Settings>;
   /** The built web app (default: `dist/` of the repository, when it exists). */
   distDir?: string;
-  /** Fastify's logger; off unless asked for. */
-  logger?: boolean | { level: string };
+  /** Fastify's logger options; off unless asked for. */
+  logger?: FastifyServerOptions['logger'];
+  /** The answer streams' generator, in place of the one the settings choose. */
+  generator?: TextGenerator;
   now?: () => number;
 }
 
@@ -98,9 +108,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     if (!handler) throw fail('unknown_operation', name);
     const body = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
+    const account = accountByToken(db, headerToken(request));
     const ctx: OpContext = {
       db,
-      account: accountByToken(db, headerToken(request)),
+      account,
       sextype: (body as Record<string, unknown>).sextype === 'nv' ? 'nv' : 'nan',
       settings,
       base: requestBase(request, settings),
@@ -111,6 +122,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     db.exec('BEGIN');
     let answer: unknown;
     try {
+      if (account) rememberSextype(db, account, ctx.sextype);
       answer = handler(body as never, ctx);
       db.exec('COMMIT');
     } catch (e) {
@@ -131,6 +143,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       return { code: issueLoginCode(db, 'dev', device, now()) };
     });
   }
+
+  await app.register(fastifyWebsocket, {
+    options: {
+      // larger frames are ignored one by one; far larger ones end their connection
+      maxPayload: 8 * MAX_FRAME_BYTES,
+      handleProtocols: (offered: Set<string>) => (offered.has(STREAM_PROTOCOL) ? STREAM_PROTOCOL : false),
+    },
+  });
+  await app.register(async (scope) => {
+    registerStreams(scope, db, options.generator ?? createGenerator(settings, db));
+  });
 
   await registerStatic(app, options);
   return app;

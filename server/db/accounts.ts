@@ -1,7 +1,7 @@
 // Accounts, their login tokens and the identities they log in with. Tokens and the
 // identity provider's secrets are kept as SHA-256 hashes only.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Account } from '../operations/types.ts';
+import type { Account, SexType } from '../operations/types.ts';
 import type { Db, TableFamily } from './family.ts';
 
 export const family: TableFamily = {
@@ -28,6 +28,9 @@ export const family: TableFamily = {
       subject_hash TEXT NOT NULL,
       expires_at INTEGER NOT NULL
     ) STRICT;`,
+    // the sex version of the account's latest request, for the answer streams, whose
+    // question frames do not carry it
+    "ALTER TABLE accounts ADD COLUMN sextype TEXT NOT NULL DEFAULT 'nan' CHECK (sextype IN ('nan', 'nv'))",
   ],
 };
 
@@ -45,7 +48,7 @@ function newSecret(bytes: number): string {
 interface AccountRow extends Account {
   token_hash: string | null;
 }
-const ACCOUNT_COLUMNS = 'id, unionid, nickname, headimgurl, token_hash';
+const ACCOUNT_COLUMNS = 'id, unionid, nickname, headimgurl, sextype, token_hash';
 
 /** The account a token belongs to; the lookup is by the token's hash, never by the token. */
 export function accountByToken(db: Db, token: string): Account | null {
@@ -57,7 +60,26 @@ export function accountByToken(db: Db, token: string): Account | null {
 }
 
 function toAccount(row: AccountRow): Account {
-  return { id: row.id, unionid: row.unionid, nickname: row.nickname, headimgurl: row.headimgurl };
+  return {
+    id: row.id,
+    unionid: row.unionid,
+    nickname: row.nickname,
+    headimgurl: row.headimgurl,
+    sextype: row.sextype,
+  };
+}
+
+/** The sex version of the account's latest request. */
+export function sextypeOf(db: Db, accountId: number): SexType {
+  const row = db
+    .prepare<[number], { sextype: SexType }>('SELECT sextype FROM accounts WHERE id = ?')
+    .get(accountId);
+  return row?.sextype ?? 'nan';
+}
+
+export function rememberSextype(db: Db, account: Account, sextype: SexType): void {
+  if (account.sextype !== sextype)
+    db.prepare('UPDATE accounts SET sextype = ? WHERE id = ?').run(sextype, account.id);
 }
 
 /** Whether the token is the current one of the account named by `unionid`. */

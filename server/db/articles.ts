@@ -1,15 +1,21 @@
 // Articles: every content kind that the app lists through `getWenzhanglist` and reads
 // through `getWenzhang`, told apart by `wenzhangtype`, each in its channels (categories).
 import { contentKind } from '../content/kinds.ts';
-import { readRecords } from '../content/records.ts';
+import { FieldReader, readRecords } from '../content/records.ts';
 import type { Db, TableFamily } from './family.ts';
 
 export const ARTICLE_SEXES = ['nan', 'nv', 'all'] as const;
 export type ArticleSex = (typeof ARTICLE_SEXES)[number];
 
-export interface ArticleInput {
+/** One file of articles: one kind, its channels, its articles. */
+export interface ArticleFile {
   wenzhangtype: string;
-  category: string;
+  channels: { category_id: number; category_name: string }[];
+  articles: ArticleInput[];
+}
+
+export interface ArticleInput {
+  category_id: number;
   sex: ArticleSex;
   title: string;
   image: string;
@@ -17,43 +23,68 @@ export interface ArticleInput {
   content: string;
 }
 
-export interface ArticleRow {
+export interface ArticleRow extends ArticleInput {
   id: number;
   wenzhangtype: string;
-  category_id: number;
   category_name: string;
-  sex: ArticleSex;
-  title: string;
-  image: string;
-  hits: number;
-  content: string;
 }
 
-const articleContent = contentKind<ArticleInput>({
-  kind: 'articles',
-  read: (data, file, problems) =>
-    readRecords(data, file, 'articles', 'article', problems, (r) => ({
-      wenzhangtype: r.text('wenzhangtype', 40, { nonEmpty: true }),
-      category: r.text('category', 40, { nonEmpty: true }),
+function readArticleFile(data: unknown, file: string, problems: string[]): ArticleFile[] {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    problems.push(`${file}: expected an object with "wenzhangtype", "channels" and "articles"`);
+    return [];
+  }
+  const head = new FieldReader(data as Record<string, unknown>);
+  const wenzhangtype = head.text('wenzhangtype', 40, { nonEmpty: true });
+  if (head.wrong.length > 0) {
+    problems.push(`${file}: ${head.wrong.join('; ')}`);
+    return [];
+  }
+  const channels = readRecords(data, file, 'channels', 'channel', problems, (r) => ({
+    category_id: r.whole('category_id', 1, 1_000_000),
+    category_name: r.text('category_name', 40, { nonEmpty: true }),
+  }));
+  const ids = new Set<number>();
+  for (const c of channels) {
+    if (ids.has(c.category_id)) problems.push(`${file}: channel ${c.category_id} is listed twice`);
+    ids.add(c.category_id);
+  }
+  const articles = readRecords(data, file, 'articles', 'article', problems, (r) => {
+    const a = {
+      category_id: r.whole('category_id', 1, 1_000_000),
       sex: r.oneOf('sex', ARTICLE_SEXES),
       title: r.text('title', 200, { nonEmpty: true }),
       image: r.file('image'),
       hits: r.whole('hits', 0, 1_000_000_000, 0),
       content: r.text('content', 200_000, { nonEmpty: true }),
-    })),
-  replace(db, records) {
+    };
+    if (r.wrong.length === 0 && !ids.has(a.category_id)) {
+      r.wrong.push(`category_id ${a.category_id} is not one of the file's channels`);
+    }
+    return a;
+  });
+  return [{ wenzhangtype, channels, articles }];
+}
+
+const articleContent = contentKind<ArticleFile>({
+  kind: 'articles',
+  read: readArticleFile,
+  replace(db, files) {
     db.exec('DELETE FROM articles; DELETE FROM article_categories;');
-    const category = db.prepare<[string, string], { id: number }>(
-      `INSERT INTO article_categories (wenzhangtype, name) VALUES (?, ?)
-       ON CONFLICT (wenzhangtype, name) DO UPDATE SET name = excluded.name RETURNING id`,
+    const channel = db.prepare(
+      `INSERT INTO article_categories (wenzhangtype, category_id, name, position) VALUES (?, ?, ?, ?)
+       ON CONFLICT (wenzhangtype, category_id) DO UPDATE SET name = excluded.name`,
     );
     const insert = db.prepare(
       `INSERT INTO articles (wenzhangtype, category_id, sex, title, image, hits, content)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const a of records) {
-      const { id } = category.get(a.wenzhangtype, a.category)!;
-      insert.run(a.wenzhangtype, id, a.sex, a.title, a.image, a.hits, a.content);
+    for (const f of files) {
+      for (const [i, c] of f.channels.entries())
+        channel.run(f.wenzhangtype, c.category_id, c.category_name, i);
+      for (const a of f.articles) {
+        insert.run(f.wenzhangtype, a.category_id, a.sex, a.title, a.image, a.hits, a.content);
+      }
     }
   },
 });
@@ -62,20 +93,22 @@ export const family: TableFamily = {
   name: 'articles',
   migrations: [
     `CREATE TABLE article_categories (
-      id INTEGER PRIMARY KEY,
       wenzhangtype TEXT NOT NULL,
+      category_id INTEGER NOT NULL,
       name TEXT NOT NULL,
-      UNIQUE (wenzhangtype, name)
+      position INTEGER NOT NULL,
+      PRIMARY KEY (wenzhangtype, category_id)
     ) STRICT;
     CREATE TABLE articles (
       id INTEGER PRIMARY KEY,
       wenzhangtype TEXT NOT NULL,
-      category_id INTEGER NOT NULL REFERENCES article_categories (id),
+      category_id INTEGER NOT NULL,
       sex TEXT NOT NULL CHECK (sex IN ('nan', 'nv', 'all')),
       title TEXT NOT NULL,
       image TEXT NOT NULL,
       hits INTEGER NOT NULL DEFAULT 0,
-      content TEXT NOT NULL
+      content TEXT NOT NULL,
+      FOREIGN KEY (wenzhangtype, category_id) REFERENCES article_categories (wenzhangtype, category_id)
     ) STRICT;
     CREATE INDEX articles_by_kind ON articles (wenzhangtype, id);`,
   ],
@@ -112,7 +145,8 @@ export function listArticles(db: Db, q: ArticleQuery): ArticleRow[] {
     .prepare<unknown[], ArticleRow>(
       `SELECT a.id, a.wenzhangtype, a.category_id, c.name AS category_name, a.sex, a.title, a.image,
               a.hits, a.content
-       FROM articles a JOIN article_categories c ON c.id = a.category_id
+       FROM articles a
+       JOIN article_categories c ON c.wenzhangtype = a.wenzhangtype AND c.category_id = a.category_id
        WHERE ${where.join(' AND ')}
        ORDER BY a.id LIMIT ?`,
     )

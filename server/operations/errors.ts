@@ -12,6 +12,7 @@ export const errorTable = {
     message: (field: string, expected: string) => `The field "${field}" must be ${expected}.`,
   },
   bad_request: { status: 400, message: (why: string) => why },
+  no_account: { status: 401, message: () => 'This needs the token of an account.' },
   not_found: { status: 404, message: (what: string) => `${what} was not found.` },
   internal: { status: 500, message: () => 'The server could not complete the operation.' },
 } as const;

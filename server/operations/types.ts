@@ -18,6 +18,8 @@ export interface Account {
   unionid: string;
   nickname: string;
   headimgurl: string;
+  /** The sex version of the account's latest request. */
+  sextype: SexType;
 }
 
 export interface OpContext {

@@ -1,0 +1,71 @@
+// The server's command line:
+//   start            serve the app, the operations and the answer streams (PORT, MORVALINE_DATA)
+//   import <path>    load content files into the database, all of them or none
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { importContent } from './content/kinds.ts';
+import { contentKinds, openDatabase } from './db/index.ts';
+import { buildServer } from './http.ts';
+import { settingsFromEnv } from './settings.ts';
+
+const USAGE = 'usage: tsx server/main.ts start | import <file or folder>';
+
+async function start(dataDir: string): Promise<void> {
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+  const host = process.env.HOST ?? '127.0.0.1';
+  const app = await buildServer({
+    dataDir,
+    settings: settingsFromEnv(process.env),
+    logger: { level: process.env.MORVALINE_LOG_LEVEL ?? 'warn' },
+  });
+  if (!existsSync(join(resolve(import.meta.dirname, '..'), 'dist', 'index.html'))) {
+    console.warn('The web app is not built (no dist/); `npm start` builds it first.');
+  }
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const bound = typeof address === 'object' && address ? address.port : port;
+  console.log(`Morvaline is running: open http://${shown}:${bound}/  (data in ${dataDir}; Ctrl-C stops)`);
+}
+
+function runImport(dataDir: string, path: string | undefined): number {
+  if (!path) {
+    console.error(USAGE);
+    return 2;
+  }
+  const db = openDatabase(join(dataDir, 'morvaline.sqlite'));
+  try {
+    const report = importContent(db, contentKinds, resolve(path));
+    if (report.problems.length > 0) {
+      console.error(`Nothing was imported; ${report.problems.length} problem(s):`);
+      for (const p of report.problems) console.error(`  ${p}`);
+      return 1;
+    }
+    for (const [kind, n] of Object.entries(report.loaded)) console.log(`${kind}: ${n} record(s) imported`);
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
+const [command, ...args] = process.argv.slice(2);
+const dataDir = resolve(process.env.MORVALINE_DATA ?? './data');
+if (command === 'start') {
+  await start(dataDir);
+} else if (command === 'import') {
+  mkdirSync(dataDir, { recursive: true });
+  process.exitCode = runImport(dataDir, args[0]);
+} else {
+  console.error(USAGE);
+  process.exitCode = 2;
+}
