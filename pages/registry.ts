@@ -32,4 +32,32 @@ export const PAGES: Partial<Record<string, PageModule>> = {
     model: () => import('./xiaoshuo/xiaoshuo.ts').then((m) => m.Xiaoshuo),
     view: () => import('./xiaoshuo/xiaoshuo.view.tsx').then((m) => m.XiaoshuoView),
   },
+  'pages/home': {
+    model: () => import('./home/home.ts').then((m) => m.Home),
+    view: () => import('./home/home.view.tsx').then((m) => m.HomeView),
+  },
+  'pages/shouquan': {
+    model: () => import('./shouquan/shouquan.ts').then((m) => m.Shouquan),
+    view: () => import('./shouquan/shouquan.view.tsx').then((m) => m.ShouquanView),
+  },
+  'pages/info': {
+    model: () => import('./info/info.ts').then((m) => m.Info),
+    view: () => import('./info/info.view.tsx').then((m) => m.InfoView),
+  },
+  'pages/viewhtml': {
+    model: () => import('./viewhtml/viewhtml.ts').then((m) => m.Viewhtml),
+    view: () => import('./viewhtml/viewhtml.view.tsx').then((m) => m.ViewhtmlView),
+  },
+  'pages/viewimage': {
+    model: () => import('./viewimage/viewimage.ts').then((m) => m.Viewimage),
+    view: () => import('./viewimage/viewimage.view.tsx').then((m) => m.ViewimageView),
+  },
+  'pages/yinsixieyi': {
+    model: () => import('./yinsixieyi/yinsixieyi.ts').then((m) => m.Yinsixieyi),
+    view: () => import('./yinsixieyi/yinsixieyi.view.tsx').then((m) => m.YinsixieyiView),
+  },
+  'pages/yonghuxieyi': {
+    model: () => import('./yonghuxieyi/yonghuxieyi.ts').then((m) => m.Yonghuxieyi),
+    view: () => import('./yonghuxieyi/yonghuxieyi.view.tsx').then((m) => m.YonghuxieyiView),
+  },
 };

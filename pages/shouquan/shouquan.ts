@@ -1,0 +1,103 @@
+import { Screen } from '../../app/screen.ts';
+
+export interface ShouquanData {
+  xuanzhong: 0 | 1;
+  color: string;
+}
+
+export const TICK_FIRST = '请先同意用户协议和隐私声明';
+export const AUTH_ERROR = '尊敬的用户，非常抱歉，授权出错';
+export const AUTH_REFUSED = '尊敬的用户，为确保对您的服务质量，请允许我们获取您的公开信息';
+export const SERVER_ERROR = '服务错误，请稍后再试';
+const ROUTE = 'pages/shouquan';
+
+/**
+ * The login screen. Opening it ends the login state at once (it also serves to switch and
+ * to delete the account); a WeChat login stores the new account and returns to the screen
+ * that sent the user here.
+ */
+export class Shouquan extends Screen<ShouquanData> {
+  data: ShouquanData = { xuanzhong: 0, color: this.ctx.store.text('color') };
+
+  override onLoad(): void {
+    this.ctx.store.set('unionid', '');
+    this.ctx.store.set('token', '');
+  }
+
+  override onShow(): void {
+    this.setData({ color: this.ctx.store.text('color') });
+  }
+
+  toggleXuanzhong(): void {
+    this.setData({ xuanzhong: this.data.xuanzhong === 1 ? 0 : 1 });
+  }
+
+  async Login(): Promise<void> {
+    const { ui, login } = this.ctx.platform;
+    if (this.data.xuanzhong === 0) {
+      ui.toast({ title: TICK_FIRST, duration: 1000, icon: 'none' });
+      return;
+    }
+    let providers: { id: string }[];
+    try {
+      providers = await login.providers();
+    } catch {
+      await ui.alert(AUTH_ERROR);
+      return;
+    }
+    // without a WeChat service there is nothing to authorise with: the same alert as an unusable list
+    const weixin = providers.find((p) => p.id === 'weixin');
+    if (!weixin) {
+      await ui.alert(AUTH_ERROR);
+      return;
+    }
+    let code: string;
+    try {
+      ({ code } = await login.authorize(weixin.id));
+    } catch {
+      await ui.alert(AUTH_REFUSED);
+      return;
+    }
+    await this.getAppunionid(code);
+  }
+
+  async getAppunionid(code: string): Promise<void> {
+    const { store, config, platform } = this.ctx;
+    const answer = await this.ctx.api.getAppunionid({
+      oaid: store.get('oaid'),
+      imei: store.get('imei'),
+      idfa: store.get('idfa'),
+      options: store.get('options'),
+      code,
+      systeminfo: { ...config.systeminfo },
+    });
+    if (!answer) return;
+    if (answer.unionid === '') {
+      platform.ui.toast({ title: SERVER_ERROR, duration: 1000, icon: 'none' });
+      return;
+    }
+    store.set('unionid', answer.unionid);
+    store.set('token', answer.token);
+    store.set('userinfo', answer.userinfo);
+    await this.returnPastLogin();
+  }
+
+  /** Closes every login screen lying on top of the stack at once. */
+  private async returnPastLogin(): Promise<void> {
+    const { router } = this.ctx;
+    const pages = router.getCurrentPages();
+    let count = 0;
+    for (let i = pages.length - 1; i >= 0 && pages[i].route === ROUTE; i--) count++;
+    // opened alone (a shared link): there is no screen to return to, so the home tab shows
+    if (count >= pages.length) await router.switchTab('/pages/home');
+    else await router.navigateBack(count);
+  }
+
+  openYonghuxieyi(): void {
+    void this.ctx.router.navigateTo('/pages/yonghuxieyi');
+  }
+
+  openYinsixieyi(): void {
+    void this.ctx.router.navigateTo('/pages/yinsixieyi');
+  }
+}

@@ -1,0 +1,7 @@
+import { useScreen } from '../ui.tsx';
+import { WebFrame } from '../web-frame.tsx';
+import type { Yonghuxieyi } from './yonghuxieyi.ts';
+
+export function YonghuxieyiView({ screen }: { screen: Yonghuxieyi }) {
+  return <WebFrame url={useScreen(screen).url} title="用户协议" />;
+}
