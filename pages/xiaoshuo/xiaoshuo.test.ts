@@ -26,11 +26,18 @@ interface Book {
   contentHeight?: number;
 }
 
+/** The app with the reader, its text area laid out 590 px high. */
+function readerApp(options: Omit<TestAppOptions, 'screens'> = {}) {
+  const app = createTestApp({ ...options, screens: { 'pages/xiaoshuo': Xiaoshuo } });
+  app.platform.measure.heights.set('content', 590);
+  return app;
+}
+
 /** Opens the reader on a book and runs its three measuring waits. */
 async function openBook(book: Book = {}) {
   const stored = { ...book.stored };
   if (book.turnType !== undefined) stored.turnType = book.turnType;
-  const app = createTestApp({ screens: { 'pages/xiaoshuo': Xiaoshuo }, stored, system: book.system });
+  const app = readerApp({ stored, system: book.system });
   const { heights } = app.platform.measure;
   heights.set('content', book.contentHeight ?? 590);
   heights.set('curChapter', book.height ?? PAGE * 5);
@@ -119,6 +126,17 @@ describe('pagination', () => {
     expect(platform.measure.asked).toEqual(['content', 'curChapter', 'preChapter', 'nextChapter']);
   });
 
+  it('reads the text area again until the page has been laid out', async () => {
+    const app = readerApp();
+    const { measure } = app.platform;
+    const early = [0, 0];
+    const read = measure.heightOf.bind(measure);
+    measure.heightOf = async (id) => (id === 'content' && early.length ? early.shift()! : read(id));
+    await app.router.start(app.ctx, '/pages/xiaoshuo?id=b1&unionid=u1');
+    await app.settle();
+    expect(app.top<Xiaoshuo>().data).toMatchObject({ contentHeight: 590, innerHeight: 576 });
+  });
+
   it.each([
     { name: 'an exact multiple of the page', height: PAGE * 3, pages: 3 },
     { name: 'just past a multiple after device-pixel rounding', height: PAGE * 3 + 0.2, pages: 4 },
@@ -157,7 +175,7 @@ describe('pagination', () => {
   });
 
   it('a failed request leaves the page without text and measures nothing', async () => {
-    const app = createTestApp({ screens: { 'pages/xiaoshuo': Xiaoshuo } });
+    const app = readerApp();
     await app.router.start(app.ctx, '/pages/xiaoshuo?id=b1&unionid=u1');
     await app.settle();
     app.platform.timers.advance(1000);
@@ -243,8 +261,7 @@ describe('reading position', () => {
   });
 
   it('hidden before the book is measured, a new book saves 0 and a known one keeps its place', async () => {
-    const app = createTestApp({
-      screens: { 'pages/xiaoshuo': Xiaoshuo },
+    const app = readerApp({
       stored: { history: [{ bookId: 'b1', chapterIndex: 0, progress: 0.5 }] },
     });
     app.server.hold('getXiaoshuo');
@@ -253,7 +270,7 @@ describe('reading position', () => {
     app.top<Xiaoshuo>().onHide();
     expect(app.store.get('history')).toEqual([{ bookId: 'b1', chapterIndex: 0, progress: 0.5 }]);
 
-    const fresh = createTestApp({ screens: { 'pages/xiaoshuo': Xiaoshuo } });
+    const fresh = readerApp();
     fresh.server.hold('getXiaoshuo');
     await fresh.router.start(fresh.ctx, '/pages/xiaoshuo?id=b9&unionid=u1');
     await fresh.settle();
@@ -274,7 +291,7 @@ describe('screen moments', () => {
   });
 
   it('opens the login screen when the link carries no account', async () => {
-    const app = createTestApp({ screens: { 'pages/xiaoshuo': Xiaoshuo } });
+    const app = readerApp();
     app.server.on('getXiaoshuo', { content: '' });
     await app.router.start(app.ctx, '/pages/xiaoshuo?id=b1&unionid=');
     await app.settle();
@@ -282,7 +299,7 @@ describe('screen moments', () => {
   });
 
   it('advances the clock one minute per minute from opening, and stops it on close', async () => {
-    const app = createTestApp({ screens: { 'pages/xiaoshuo': Xiaoshuo } });
+    const app = readerApp();
     app.platform.timers.setNow(new Date(2026, 4, 2, 9, 30, 45, 500).getTime());
     app.server.on('getXiaoshuo', { content: '' });
     await app.router.start(app.ctx, '/pages/xiaoshuo?id=b1&unionid=u1');

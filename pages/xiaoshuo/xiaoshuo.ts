@@ -310,7 +310,8 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
 
   async calcHeight(): Promise<void> {
     const { measure } = this.ctx.platform;
-    if (this.data.contentHeight === 0) {
+    // until the page is on screen its text area has no height yet
+    while (this.data.contentHeight === 0) {
       await measure.nextLayout();
       this.setData({ contentHeight: await measure.heightOf('content') });
     }

@@ -118,7 +118,7 @@ function Page({
             class="reader-text"
             style={{
               transform: `translate3d(0, ${-layer.pageNum * d.innerHeight}px, 0)`,
-              visibility: hideText ? 'hidden' : undefined,
+              opacity: hideText ? 0 : undefined,
             }}
             dangerouslySetInnerHTML={{ __html: clean(text) }}
           />
@@ -203,10 +203,11 @@ export function XiaoshuoView({ screen }: { screen: Xiaoshuo }) {
   const style = {
     '--reader-font': `${d.fontSize}px`,
     '--reader-line': `${d.fontSize * d.lineHeight}px`,
-    '--reader-turn': d.showAnimation ? `${TURN_PAGE_TIME_S}s` : '0s',
   } as JSX.CSSProperties;
+  // set on each layer, not inherited from the root: a change restyles four boxes, not the book
   const layerStyle = (offsets: Offsets, z: number): JSX.CSSProperties => ({
     transform: transform(offsets, d.turnType),
+    transition: d.showAnimation ? `transform ${TURN_PAGE_TIME_S}s ease-out` : 'none',
     zIndex: z,
   });
   const shadow = d.showShadow && d.turnType === 0 ? ' shadow' : '';
