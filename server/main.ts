@@ -27,6 +27,7 @@ async function start(dataDir: string): Promise<void> {
     if (stopping) return;
     stopping = true;
     await app.close();
+    console.log('Morvaline stopped.');
     process.exit(0);
   };
   process.on('SIGINT', stop);
@@ -61,7 +62,10 @@ function runImport(dataDir: string, path: string | undefined): number {
 const [command, ...args] = process.argv.slice(2);
 const dataDir = resolve(process.env.MORVALINE_DATA ?? './data');
 if (command === 'start') {
-  await start(dataDir);
+  await start(dataDir).catch((e: Error) => {
+    console.error(`Morvaline could not start: ${e.message}`);
+    process.exit(1);
+  });
 } else if (command === 'import') {
   mkdirSync(dataDir, { recursive: true });
   process.exitCode = runImport(dataDir, args[0]);
