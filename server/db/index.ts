@@ -8,6 +8,7 @@ import type { ContentKind } from '../content/kinds.ts';
 import { family as accounts } from './accounts.ts';
 import { family as articles } from './articles.ts';
 import { family as assistant } from './assistant.ts';
+import { family as books } from './books.ts';
 import type { Db, TableFamily } from './family.ts';
 import { family as home } from './home.ts';
 import { migrate } from './migrate.ts';
@@ -15,7 +16,7 @@ import { family as videos } from './videos.ts';
 
 export type { Db, TableFamily } from './family.ts';
 
-export const families: readonly TableFamily[] = [accounts, articles, home, videos, assistant];
+export const families: readonly TableFamily[] = [accounts, articles, home, videos, assistant, books];
 
 export const contentKinds: readonly ContentKind[] = families.flatMap((f) => f.content ?? []);
 

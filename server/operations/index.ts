@@ -7,6 +7,7 @@ import type { OperationName } from '../../app/operations.ts';
 import { account } from './account.ts';
 import { articles } from './articles.ts';
 import { assistant } from './assistant.ts';
+import { books } from './books.ts';
 import { home } from './home.ts';
 import type { Handler, OperationModule } from './types.ts';
 
@@ -14,6 +15,7 @@ const modules: Record<string, OperationModule> = {
   account,
   articles,
   assistant,
+  books,
   home,
 };
 
