@@ -78,7 +78,8 @@ describe('answer streams', () => {
       expect(answer.ended).toBe(true);
       expect(answer.pieces.length).toBeGreaterThan(3);
       expect(answer.pieces.every((p) => [...p].length <= 4)).toBe(true);
-      expect(answer.pieces.join('')).toContain(q.query);
+      // what the answer says is checked per path in generator/compose.test.ts
+      expect(answer.pieces.join('')).toMatch(/\p{Script=Han}{6}/u);
       ws.close();
     },
   );
