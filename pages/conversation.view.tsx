@@ -1,7 +1,9 @@
 // The view of a streamed conversation. A long history stays smooth while an answer streams:
-// the list of bubbles re-renders only when an entry other than the last one changes (an
-// entry added, a conversation restored), and the last bubble, the one that grows, listens
-// on its own, so a piece re-renders one bubble whatever the length of the conversation.
+// the history (every entry but the last) re-renders only when one of its entries changes or
+// one is added, and the last bubble, the one that grows, listens on its own and is laid out
+// outside the history, so a piece re-renders and re-lays out one bubble whatever the length
+// of the conversation. A bubble's lines are blocks of their own, so only the growing last
+// line of a long answer is laid out again.
 import { memo } from 'preact/compat';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import type { ChatEntry } from '../app/operations.ts';
@@ -57,6 +59,11 @@ interface BubbleProps {
   avatar: string;
 }
 
+/** One line of a bubble: a block of its own, so a growing last line lays out alone. */
+const Line = memo(function Line({ text }: { text: string }) {
+  return <div class="bubble-line">{text}</div>;
+});
+
 const Bubble = memo(function Bubble({ screen, entry, avatar }: BubbleProps) {
   const mine = entry.ans_sex === 1;
   return (
@@ -72,7 +79,10 @@ const Bubble = memo(function Bubble({ screen, entry, avatar }: BubbleProps) {
         style={{ padding: `${rpx(18)} ${rpx(22)}`, borderRadius: rpx(14), maxWidth: rpx(520) }}
         onClick={() => void screen.fuzhi(entry)}
       >
-        {entry.content}
+        {entry.content.split('\n').map((line, i) => (
+          // a line's position names it while the text only grows
+          <Line key={i} text={line} />
+        ))}
       </div>
     </div>
   );
@@ -83,16 +93,15 @@ function GrowingBubble({ screen, avatar }: { screen: AnyConversation; avatar: st
   return entry ? <Bubble screen={screen} entry={entry} avatar={avatar} /> : null;
 }
 
-function BubbleList({ screen, avatar }: { screen: AnyConversation; avatar: string }) {
+/** Every entry but the last; the growing one is laid out outside it, so the history keeps its layout. */
+function History({ screen, avatar }: { screen: AnyConversation; avatar: string }) {
   const list = useSelected(screen, entries, sameBeforeLast);
-  const before = list.slice(0, -1);
   return (
-    <div class="bubble-list" style={{ paddingTop: rpx(20) }}>
-      {before.map((entry, i) => (
+    <div class="bubble-history" style={{ paddingTop: rpx(20) }}>
+      {list.slice(0, -1).map((entry, i) => (
         // entries are only appended, so a position names one entry for the life of the list
         <Bubble key={i} screen={screen} entry={entry} avatar={avatar} />
       ))}
-      <GrowingBubble key="last" screen={screen} avatar={avatar} />
     </div>
   );
 }
@@ -134,7 +143,9 @@ function ChatForm({ screen }: { screen: AnyConversation }) {
   const avatar = appPicture(userinfo === '' ? '' : (userinfo.headimgurl ?? ''));
   return (
     <div class="chat">
-      <BubbleList screen={screen} avatar={avatar} />
+      <History screen={screen} avatar={avatar} />
+      <GrowingBubble screen={screen} avatar={avatar} />
+      <div class="chat-fill" />
       <InputBar screen={screen} />
     </div>
   );
