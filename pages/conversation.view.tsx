@@ -5,7 +5,7 @@
 // of the conversation. A bubble's lines are blocks of their own, so only the growing last
 // line of a long answer is laid out again.
 import { memo } from 'preact/compat';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { ChatEntry } from '../app/operations.ts';
 import type { Conversation, ConversationData } from './conversation.ts';
 import { rpx, useScreen } from './ui.tsx';
@@ -33,7 +33,8 @@ function useSelected<T>(
   const value = select(screen.data);
   const shown = useRef(value);
   shown.current = value;
-  useEffect(
+  // subscribed when committed, so that no change between render and subscription goes unseen
+  useLayoutEffect(
     () =>
       screen.subscribe((changed) => {
         if (changed.includes('duihualist') && !same(shown.current, select(screen.data))) bump(undefined);

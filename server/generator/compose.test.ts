@@ -59,7 +59,8 @@ describe('the keyboard answers the message in the asked style', () => {
 describe('the mentor advises on the situation', () => {
   it.each([
     { query: '她回消息越来越慢怎么办', expect: '不一定是不在乎' },
-    { query: '第一次约会去哪里', expect: '第一次约会的目标' },
+    { query: '第一次约会去哪里、聊什么', expect: '第一次约会的目标' },
+    { query: '和她聊天总冷场', expect: '问题太封闭' },
     { query: '我们吵架冷战三天了', expect: '只想赢' },
     { query: '异地恋好难', expect: '距离' },
     { query: '我该不该换工作', expect: '没有标准答案' },
