@@ -55,6 +55,18 @@ async function settled(read: () => Promise<string>): Promise<string> {
   return last;
 }
 
+/** The end of the newest bubble is on screen, above the input bar. */
+function bottomInView(page: Page): Promise<boolean> {
+  return active(page)
+    .locator('.bubble')
+    .last()
+    .evaluate((el) => {
+      const bar = document.querySelector('.page.active .chat-bar')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return box.bottom <= bar.top + 1 && box.bottom > 0;
+    });
+}
+
 async function openShortcut(page: Page, name: string, expected: string): Promise<void> {
   await active(page).locator('.home-shortcut', { hasText: name }).first().click();
   await expect.poll(() => route(page)).toBe(expected);
@@ -125,11 +137,7 @@ describe('the assistants stream their answers from the server', () => {
     await shot(page, shots, '5-chat-reply');
 
     // the newest bubble is scrolled into view
-    const visible = await bubbles.last().evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      return box.top < window.innerHeight && box.bottom > 0;
-    });
-    expect(visible).toBe(true);
+    expect(await bottomInView(page)).toBe(true);
 
     // leaving and coming back restores the conversation, openers included
     await active(page).locator('.title-back').click();
@@ -137,6 +145,7 @@ describe('the assistants stream their answers from the server', () => {
     await openShortcut(page, '情感导师', 'pages/chat');
     await expect.poll(() => active(page).locator('.bubble').count()).toBe(openers + 2);
     expect(await active(page).locator('.bubble').last().textContent()).toBe(reply);
+    await expect.poll(() => bottomInView(page)).toBe(true);
     await shot(page, shots, '6-chat-restored');
   });
 

@@ -2,7 +2,7 @@
 // dialogs, alerts, the loading indicator, the share sheet and the picture viewer.
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type {
   ModalOptions,
   PageChrome,
@@ -332,7 +332,8 @@ function PageFrame({ shell, page, active }: { shell: Shell; page: ShellPage; act
   const body = useRef<HTMLDivElement>(null);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => title?.changed.subscribe(() => bump(undefined)), [title]);
-  useEffect(() => {
+  // as soon as the page is committed: a screen may scroll its page a few ms after it is shown
+  useLayoutEffect(() => {
     if (title) title.body = body.current;
   }, [title]);
 
