@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../server/settings.ts';
 import {
   launchBrowser,
   logIn,
@@ -31,12 +32,12 @@ const toast = (page: Page) => page.locator('.toast').textContent();
 const loading = (page: Page) => page.locator('[data-overlay="loading"]').count();
 
 /** A logged-in phone on the home screen, allowed to use the clipboard. */
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const origin = new URL(server.url).origin;
+async function phone(on: RunningApp = server): Promise<{ context: BrowserContext; page: Page }> {
+  const origin = new URL(on.url).origin;
   const context = await phoneContext(browser, { origin, clipboard: true });
-  await logIn(context, server.url);
+  await logIn(context, on.url);
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(on.url);
   await expect.poll(() => route(page)).toBe('pages/home');
   await expect.poll(() => active(page).locator('.home-shortcut').count()).toBeGreaterThan(4);
   return { context, page };
@@ -180,5 +181,38 @@ describe('the assistants stream their answers from the server', () => {
     await expect.poll(() => title(page)).toBe('生日祝福');
     await expect.poll(() => active(page).locator('.bubble').count()).toBe(2);
     expect(await active(page).locator('.bubble').allTextContents()).not.toContain(letter);
+  });
+
+  it('with the server switch on, the mentor answers in the single-question form', async () => {
+    const single = await startAppServer({
+      streamPaceMs: 2,
+      switches: { ...defaultSettings.switches, liaotianshenhe: 1 },
+    });
+    try {
+      const { page } = await phone(single);
+      await openShortcut(page, '情感导师', 'pages/chat');
+      const input = active(page).locator('.question-input');
+      expect(await input.getAttribute('placeholder')).toBe('请在此处输入你的情感问题');
+      expect(await active(page).locator('.bubble').count()).toBe(0);
+
+      await active(page).getByRole('button', { name: '马上获取' }).click();
+      expect(await active(page).locator('.question-answer').count()).toBe(0);
+
+      await input.fill('异地恋怎么维持');
+      await active(page).getByRole('button', { name: '马上获取' }).click();
+      const answer = await settled(
+        async () => (await active(page).locator('.question-answer').textContent()) ?? '',
+      );
+      expect(answer).toContain('异地恋难的不是距离');
+      expect(await input.inputValue()).toBe('异地恋怎么维持');
+      await shot(page, shots, '9-chat-single-question');
+
+      await active(page).locator('.question-answer').click();
+      await expect.poll(() => toast(page)).toBe('复制成功');
+      await active(page).getByRole('button', { name: '清除输入' }).click();
+      expect(await input.inputValue()).toBe('');
+    } finally {
+      await single.stop();
+    }
   });
 });
