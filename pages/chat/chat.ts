@@ -20,7 +20,7 @@ export class Chat extends Conversation<ChatData> {
 
   async getShouyetuijianlist(): Promise<ChatEntry[] | null> {
     const answer = await this.ctx.api.getShouyetuijianlist({});
-    return answer && answer.tuijianlist;
+    return answer ? answer.tuijianlist : null;
   }
 
   protected savedKey(): string {
