@@ -106,7 +106,6 @@ describe('answer streams', () => {
     ['a missing key', JSON.stringify({ query: '你好' })],
     ['an extra key', JSON.stringify({ ...QUESTIONS.getstreamText, fangshi: '幽默' })],
     ['a key of the wrong type', JSON.stringify({ unionid: 1, query: '你好' })],
-    ['an empty question', JSON.stringify({ unionid: '', query: '   ' })],
     ['more than 8 kB', JSON.stringify({ unionid: '', query: '字'.repeat(MAX_FRAME_BYTES / 3 + 10) })],
     ['a binary frame', Buffer.from(JSON.stringify(QUESTIONS.getstreamText))],
   ])('ignores a frame that is %s and still answers the next question', async (_name, frame) => {
@@ -118,6 +117,14 @@ describe('answer streams', () => {
     expect((await ask(other, JSON.stringify(QUESTIONS.getstreamText))).ended).toBe(true);
     ws.close();
     other.close();
+  });
+
+  it('answers a question of spaces only with a short word and the end marker, so the lock is released', async () => {
+    const ws = await connect(`${server.url}getstreamText`, ['morvaline', `token.${server.token}`]);
+    const answer = await ask(ws, JSON.stringify({ unionid: '', query: '   ' }));
+    expect(answer.ended).toBe(true);
+    expect(answer.pieces.join('')).toMatch(/\p{Script=Han}/u);
+    ws.close();
   });
 
   it.each([

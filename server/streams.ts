@@ -16,6 +16,7 @@ export const END_MARKER = 'jieshule';
 export const MAX_FRAME_BYTES = 8 * 1024;
 const MAX_QUERY_CHARS = 2000;
 const FALLBACK_ANSWER = '抱歉，现在有点忙，请稍后再试一次。';
+const BLANK_ANSWER = '先写下你想说的内容吧，我在这里等你~';
 
 export function offeredProtocols(request: FastifyRequest): string[] {
   const header = request.headers['sec-websocket-protocol'];
@@ -37,7 +38,7 @@ export function readQuestion(path: StreamPath, raw: string, sextype: SexType): Q
   const given = Object.keys(record);
   if (given.length !== keys.length || !keys.every((k) => typeof record[k] === 'string')) return null;
   const query = record.query as string;
-  if (query.trim() === '' || [...query].length > MAX_QUERY_CHARS) return null;
+  if ([...query].length > MAX_QUERY_CHARS) return null;
   if (extra && [...(record[extra] as string)].length > 100) return null;
   return { query, sextype, ...(extra ? { [extra]: record[extra] as string } : {}) };
 }
@@ -90,9 +91,16 @@ function serve(socket: WebSocket, path: StreamPath, { db, generator, request, ac
     current?.abort();
     const controller = new AbortController();
     current = controller;
-    void answer(socket, generator.stream(question, path, controller.signal), controller.signal, request);
+    // a question of spaces only gets a word back, so the app's input lock ends with it
+    const pieces =
+      question.query.trim() === '' ? blank() : generator.stream(question, path, controller.signal);
+    void answer(socket, pieces, controller.signal, request);
   });
   socket.on('close', () => current?.abort());
+}
+
+async function* blank(): AsyncIterable<string> {
+  yield BLANK_ANSWER;
 }
 
 async function answer(
