@@ -28,6 +28,10 @@ export const PAGES: Partial<Record<string, PageModule>> = {
     model: () => import('./chuangzuo/chuangzuo.ts').then((m) => m.Chuangzuo),
     view: () => import('./chuangzuo/chuangzuo.view.tsx').then((m) => m.ChuangzuoView),
   },
+  'pages/huashusearch': {
+    model: () => import('./huashusearch/huashusearch.ts').then((m) => m.HuashuSearch),
+    view: () => import('./huashusearch/huashusearch.view.tsx').then((m) => m.HuashuSearchView),
+  },
   'pages/xiaoshuo': {
     model: () => import('./xiaoshuo/xiaoshuo.ts').then((m) => m.Xiaoshuo),
     view: () => import('./xiaoshuo/xiaoshuo.view.tsx').then((m) => m.XiaoshuoView),

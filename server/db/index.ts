@@ -12,11 +12,22 @@ import { family as books } from './books.ts';
 import type { Db, TableFamily } from './family.ts';
 import { family as home } from './home.ts';
 import { migrate } from './migrate.ts';
+import { family as phrases } from './phrases.ts';
 import { family as videos } from './videos.ts';
+import { family as words } from './words.ts';
 
 export type { Db, TableFamily } from './family.ts';
 
-export const families: readonly TableFamily[] = [accounts, articles, home, videos, assistant, books];
+export const families: readonly TableFamily[] = [
+  accounts,
+  articles,
+  home,
+  videos,
+  assistant,
+  books,
+  phrases,
+  words,
+];
 
 export const contentKinds: readonly ContentKind[] = families.flatMap((f) => f.content ?? []);
 

@@ -9,7 +9,9 @@ import { articles } from './articles.ts';
 import { assistant } from './assistant.ts';
 import { books } from './books.ts';
 import { home } from './home.ts';
+import { phrases } from './phrases.ts';
 import type { Handler, OperationModule } from './types.ts';
+import { words } from './words.ts';
 
 const modules: Record<string, OperationModule> = {
   account,
@@ -17,6 +19,8 @@ const modules: Record<string, OperationModule> = {
   assistant,
   books,
   home,
+  phrases,
+  words,
 };
 
 export function combine(list: Record<string, OperationModule>): Map<OperationName, Handler<OperationName>> {

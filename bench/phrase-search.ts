@@ -1,0 +1,296 @@
+// Phrase search at scale: a library of 1,000,000 generated conversations in a temporary
+// database, `searchHuashu` asked through the real HTTP server, and beside it the plain
+// scan (`LIKE '%q%'` over the same lines) as the baseline. Prints latency (p50, p99),
+// throughput and the ratio, and fails when the two disagree on any answer.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import { TOKEN_HEADER } from '../app/api.ts';
+import type { HuashuResult } from '../app/operations.ts';
+import { sampleFiles } from '../server/content/kinds.ts';
+import type { Db } from '../server/db/index.ts';
+import {
+  type ConversationInput,
+  clearPhrases,
+  conversationsByIds,
+  insertConversations,
+  MAX_LINES,
+  optimizePhraseIndexes,
+} from '../server/db/phrases.ts';
+import { buildServer } from '../server/http.ts';
+import type { SexType } from '../server/operations/types.ts';
+
+const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 1_000_000);
+const QUERIES = 2000;
+const BASELINE_QUERIES = 120;
+const CONCURRENCY = 8;
+const PAGE = 10;
+
+// ---- a seeded library -------------------------------------------------------------------
+
+function random(seed: number) {
+  let s = seed >>> 0;
+  return (n: number) => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) % n;
+  };
+}
+const rand = random(20261223);
+const pick = <T>(list: readonly T[]): T => list[rand(list.length)];
+
+// Pieces of the sample library's lines, recombined so that most generated lines are new while
+// the common words of chatting stay common.
+const sampleLines = sampleFiles('phrases').flatMap((f) =>
+  (f.data as { conversations: { lines: { content: string }[] }[] }).conversations.flatMap((c) =>
+    c.lines.map((l) => l.content),
+  ),
+);
+const pieces = [
+  ...new Set(
+    sampleLines.flatMap((line) =>
+      line
+        .split(/[，。！？、~…\s]+/)
+        .filter(Boolean)
+        .flatMap((part) => {
+          const chars = [...part];
+          const out: string[] = [];
+          for (let i = 0; i < chars.length; ) {
+            const n = 2 + rand(3);
+            out.push(chars.slice(i, i + n).join(''));
+            i += n;
+          }
+          return out;
+        }),
+    ),
+  ),
+];
+const ENDINGS = ['', '', '', '呀', '吧', '呢', '~', '！', '？', '😂', '哈哈', 'ok', 'OK'];
+const PUNCTUATION = ['', '', '，', ' ', '…'];
+// a long tail of characters that few lines hold: names, places, nicknames
+const RARE = Array.from({ length: 3000 }, (_, i) => String.fromCodePoint(0x4e00 + ((i * 7919) % 0x4000)));
+
+function line(): string {
+  let text = '';
+  const n = 1 + rand(3);
+  for (let i = 0; i < n; i++) text += (i ? pick(PUNCTUATION) : '') + pick(pieces);
+  if (rand(10) === 0) text += RARE[Math.floor(RARE.length * (rand(10_000) / 10_000) ** 3)];
+  return text + pick(ENDINGS);
+}
+
+function* library(count: number, sex: SexType): Generator<ConversationInput> {
+  for (let i = 0; i < count; i++) {
+    const length = 2 + rand(7);
+    const first = sex === 'nan' ? 2 : 1;
+    yield {
+      sex,
+      situation: '生成',
+      lines: Array.from({ length }, (_, p) => ({
+        ans_sex: rand(12) === 0 ? 0 : p % 2 === 0 ? first : 3 - first,
+        content: line(),
+      })),
+    };
+  }
+}
+
+// ---- the baseline: a plain scan over the lines ----------------------------------------
+
+const likePattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const SEX_RANGE: Record<SexType, [number, number]> = { nan: [0, 2 ** 32], nv: [2 ** 32, 2 ** 33] };
+
+/** Ids of the first page after `after`, found by reading every line in order. */
+function scanPage(db: Db, query: string, sex: SexType, after: number): number[] {
+  const [lo, hi] = SEX_RANGE[sex];
+  const rows = db
+    .prepare<[string, number, number], { id: number }>(
+      `SELECT id FROM phrase_lines WHERE content LIKE ? ESCAPE '\\' AND id > ? AND id < ? ORDER BY id`,
+    )
+    .iterate(likePattern(query), Math.max(after, lo) * MAX_LINES + MAX_LINES - 1, hi * MAX_LINES);
+  const ids: number[] = [];
+  for (const row of rows) {
+    const id = Math.floor(row.id / MAX_LINES);
+    if (ids[ids.length - 1] === id) continue;
+    ids.push(id);
+    if (ids.length === PAGE) break;
+  }
+  return ids;
+}
+
+// ---- measuring --------------------------------------------------------------------------
+
+interface Figures {
+  p50: number;
+  p99: number;
+  mean: number;
+}
+function figures(ms: number[]): Figures {
+  const sorted = [...ms].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { p50: at(0.5), p99: at(0.99), mean: ms.reduce((a, b) => a + b, 0) / ms.length };
+}
+const fmt = (ms: number) => (ms < 10 ? ms.toFixed(2) : ms.toFixed(1)).padStart(8);
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'morvaline-bench-'));
+  const dbPath = join(dir, 'bench.sqlite');
+  const app = await buildServer({ dataDir: dir, dbPath });
+  try {
+    let started = performance.now();
+    app.db.transaction(() => {
+      clearPhrases(app.db);
+      insertConversations(app.db, library(CONVERSATIONS / 2, 'nan'));
+      insertConversations(app.db, library(CONVERSATIONS / 2, 'nv'));
+    })();
+    const loaded = performance.now() - started;
+    started = performance.now();
+    optimizePhraseIndexes(app.db);
+    const optimized = performance.now() - started;
+    const lines = app.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM phrase_lines').get()!.n;
+    console.log(
+      `library: ${CONVERSATIONS.toLocaleString()} conversations, ${lines.toLocaleString()} lines; ` +
+        `loaded in ${(loaded / 1000).toFixed(1)} s, indexes merged in ${(optimized / 1000).toFixed(1)} s`,
+    );
+
+    // the scan reads through a connection of its own, matching letters as written as the index does
+    const scanDb = new Database(dbPath, { readonly: true });
+    scanDb.pragma('case_sensitive_like = ON');
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (!address || typeof address === 'string') throw new Error('the server has no address');
+    const url = `http://127.0.0.1:${address.port}/zerv/searchHuashu`;
+    const search = async (query: string, sextype: SexType, scroll = '') => {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [TOKEN_HEADER]: '' },
+        body: JSON.stringify({ query, scroll, wordtype: 'huashu', sextype, unionid: '' }),
+      });
+      if (!res.ok) throw new Error(`searchHuashu answered ${res.status} for ${JSON.stringify(query)}`);
+      return (await res.json()) as { MSG: string; huashuList: HuashuResult[]; scroll: string };
+    };
+
+    // Queries: whole stored lines (what a user copies), pieces of sample lines, common
+    // words, texts that no line holds; and one- and two-character texts, common and rare.
+    const storedLine = () => {
+      const id = 1 + rand(Math.floor(CONVERSATIONS / 2)) + (rand(2) === 0 ? 0 : 2 ** 32);
+      const row = app.db
+        .prepare<[number, number], { content: string }>(
+          'SELECT content FROM phrase_lines WHERE id >= ? AND id < ? ORDER BY id LIMIT 1',
+        )
+        .get(id * MAX_LINES, (id + 1) * MAX_LINES);
+      return row?.content ?? pick(sampleLines);
+    };
+    const absent = () => `${pick(pieces)}${String.fromCodePoint(0x9fa0 + rand(5))}${pick(pieces)}`;
+    const longQuery = (): string => {
+      const kind = rand(10);
+      if (kind < 4) return storedLine();
+      if (kind < 6) return pick(sampleLines);
+      if (kind < 8) return pick(pieces.filter((p) => [...p].length >= 3));
+      return absent();
+    };
+    const shortQuery = (): string => {
+      const kind = rand(4);
+      if (kind === 0) return RARE[rand(RARE.length)];
+      if (kind === 1) return String.fromCodePoint(0x9fa0 + rand(5)) + (rand(2) ? '' : '的');
+      const chars = [...pick(pieces)];
+      const at = rand(chars.length);
+      return chars.slice(at, at + 1 + rand(2)).join('');
+    };
+    const sexOf = () => (rand(2) === 0 ? 'nan' : 'nv') as SexType;
+    const sets = {
+      '3+ characters': Array.from({ length: QUERIES }, () => ({ q: longQuery(), sex: sexOf() })),
+      '1-2 characters': Array.from({ length: QUERIES }, () => ({ q: shortQuery(), sex: sexOf() })),
+    };
+
+    let mismatches = 0;
+    console.log(
+      `\n${'queries'.padEnd(16)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'mean ms'.padStart(9)}` +
+        `${'req/s'.padStart(9)}   (index through HTTP; scan in process, ${BASELINE_QUERIES} queries)`,
+    );
+    for (const [name, set] of Object.entries(sets)) {
+      for (const { q, sex } of set.slice(0, 50)) await search(q, sex);
+      const times: number[] = [];
+      for (const { q, sex } of set) {
+        const t = performance.now();
+        await search(q, sex);
+        times.push(performance.now() - t);
+      }
+      let next = 0;
+      const t0 = performance.now();
+      await Promise.all(
+        Array.from({ length: CONCURRENCY }, async () => {
+          while (next < set.length) {
+            const { q, sex } = set[next++];
+            await search(q, sex);
+          }
+        }),
+      );
+      const throughput = set.length / ((performance.now() - t0) / 1000);
+
+      const scanTimes: number[] = [];
+      for (const { q, sex } of set.slice(0, BASELINE_QUERIES)) {
+        const t = performance.now();
+        const ids = scanPage(scanDb, q.trim(), sex, 0);
+        scanTimes.push(performance.now() - t);
+        const want = conversationsByIds(app.db, ids).map((c) => ({ chat_content: c.lines }));
+        const got = await search(q, sex);
+        if (JSON.stringify(got.huashuList) !== JSON.stringify(want)) {
+          mismatches++;
+          console.log(`  MISMATCH for ${JSON.stringify(q)}: ${got.huashuList.length} against ${want.length}`);
+        }
+      }
+      const index = figures(times);
+      const scan = figures(scanTimes);
+      console.log(
+        `${name.padEnd(16)}${fmt(index.p50)}${fmt(index.p99)}${fmt(index.mean)}${throughput.toFixed(0).padStart(9)}`,
+      );
+      console.log(
+        `${'  plain scan'.padEnd(16)}${fmt(scan.p50)}${fmt(scan.p99)}${fmt(scan.mean)}` +
+          `${(1000 / scan.mean).toFixed(0).padStart(9)}`,
+      );
+      console.log(
+        `${'  ratio'.padEnd(16)}${`${(scan.p50 / index.p50).toFixed(0)}x`.padStart(8)}` +
+          `${`${(scan.p99 / index.p99).toFixed(0)}x`.padStart(8)}${`${(scan.mean / index.mean).toFixed(0)}x`.padStart(9)}`,
+      );
+    }
+
+    // Whole result lists, page by page, against the scan's full list.
+    const deep = [...sets['3+ characters'].slice(0, 10), ...sets['1-2 characters'].slice(0, 10)];
+    for (const { q, sex } of deep) {
+      const want: number[] = [];
+      for (let after = 0; ; ) {
+        const page = scanPage(scanDb, q.trim(), sex, after);
+        if (page.length === 0 || want.length > 2000) break;
+        want.push(...page);
+        after = page[page.length - 1];
+      }
+      const got: string[] = [];
+      for (let scroll = ''; got.length < want.length; ) {
+        const page = await search(q, sex, scroll);
+        if (page.MSG === 'NO') break;
+        got.push(...page.huashuList.map((r) => JSON.stringify(r.chat_content)));
+        scroll = page.scroll;
+      }
+      const wantText = conversationsByIds(app.db, want).map((c) => JSON.stringify(c.lines));
+      if (JSON.stringify(got) !== JSON.stringify(wantText)) {
+        mismatches++;
+        console.log(`  MISMATCH paging ${JSON.stringify(q)}: ${got.length} against ${wantText.length}`);
+      }
+    }
+    console.log(
+      `\nanswers checked against the scan: ${2 * BASELINE_QUERIES} first pages, ${deep.length} full lists; ` +
+        `${mismatches === 0 ? 'all the same' : `${mismatches} differ`}`,
+    );
+    console.log('targets: p99 under 10 ms (3+ characters), under 50 ms (1-2 characters), 100x the scan');
+    scanDb.close();
+    if (mismatches > 0) process.exitCode = 1;
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
