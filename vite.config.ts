@@ -12,7 +12,11 @@ function staticFolder(): Plugin {
       handler: () => [
         { tag: 'link', attrs: { rel: 'manifest', href: './static/manifest.webmanifest' }, injectTo: 'head' },
         { tag: 'link', attrs: { rel: 'icon', href: './static/app-icon-192.png' }, injectTo: 'head' },
-        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './static/app-icon-192.png' }, injectTo: 'head' },
+        {
+          tag: 'link',
+          attrs: { rel: 'apple-touch-icon', href: './static/app-icon-192.png' },
+          injectTo: 'head',
+        },
       ],
     },
     closeBundle() {

@@ -60,4 +60,6 @@ const rows = [row('shell + app core', shell), row('… + home screen', withHome)
 console.log('\nStart-up download (gzip -9), target: shell + core under 40 kB');
 console.table(rows.map(({ bytes: _b, ...r }) => r));
 const verdict = rows[0].bytes < 40 * 1024 ? 'within' : 'OVER';
-console.log(`shell + core: ${rows[0].total} — ${verdict} the 40 kB target (a blank app on a common mobile UI kit: ~340 kB)`);
+console.log(
+  `shell + core: ${rows[0].total} — ${verdict} the 40 kB target (a blank app on a common mobile UI kit: ~340 kB)`,
+);
