@@ -16,6 +16,7 @@ import {
   type ConversationInput,
   clearPhrases,
   conversationsByIds,
+  idRange,
   insertConversations,
   MAX_LINES,
   optimizePhraseIndexes,
@@ -100,11 +101,10 @@ function* library(count: number, sex: SexType): Generator<ConversationInput> {
 // ---- the baseline: a plain scan over the lines ----------------------------------------
 
 const likePattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-const SEX_RANGE: Record<SexType, [number, number]> = { nan: [0, 2 ** 32], nv: [2 ** 32, 2 ** 33] };
 
 /** Ids of the first page after `after`, found by reading every line in order. */
 function scanPage(db: Db, query: string, sex: SexType, after: number): number[] {
-  const [lo, hi] = SEX_RANGE[sex];
+  const [lo, hi] = idRange(sex);
   const rows = db
     .prepare<[string, number, number], { id: number }>(
       `SELECT id FROM phrase_lines WHERE content LIKE ? ESCAPE '\\' AND id > ? AND id < ? ORDER BY id`,
@@ -175,7 +175,7 @@ async function main(): Promise<void> {
     // Queries: whole stored lines (what a user copies), pieces of sample lines, common
     // words, texts that no line holds; and one- and two-character texts, common and rare.
     const storedLine = () => {
-      const id = 1 + rand(Math.floor(CONVERSATIONS / 2)) + (rand(2) === 0 ? 0 : 2 ** 32);
+      const id = idRange(rand(2) === 0 ? 'nan' : 'nv')[0] + 1 + rand(Math.floor(CONVERSATIONS / 2));
       const row = app.db
         .prepare<[number, number], { content: string }>(
           'SELECT content FROM phrase_lines WHERE id >= ? AND id < ? ORDER BY id LIMIT 1',

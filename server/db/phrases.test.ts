@@ -97,15 +97,14 @@ describe('finding conversations by the text of a line', () => {
   ].filter((q) => q.trim() !== '');
 
   it.each(['nan', 'nv'] as const)('finds exactly the oracle conversations (%s)', (sex) => {
-    let wrong: string[] = [];
+    const wrong: string[] = [];
     for (const q of cases) {
       const want = oracle(conversations, q, sex).map((i) => stored[sex][i]);
       const got = findConversationIds(db, q, sex, 0, 10_000);
       if (JSON.stringify(got) !== JSON.stringify(want))
         wrong.push(`${JSON.stringify(q)}: ${got.length} for ${want.length}`);
     }
-    wrong = wrong.slice(0, 10);
-    expect(wrong).toEqual([]);
+    expect(wrong.slice(0, 10)).toEqual([]);
   });
 
   it('covers one-, two- and longer-character queries that match and that do not', () => {
@@ -217,5 +216,64 @@ describe('replies for the text generator', () => {
     expect(findReplies(db, ' 在干嘛 ', 5)).toEqual(['想你呀', '在等你消息']);
     expect(findReplies(db, '在干嘛', 1)).toEqual(['想你呀']);
     expect(findReplies(db, '没有的话', 5)).toEqual([]);
+  });
+});
+
+describe('reading phrase content files', () => {
+  const kind = family.content![0];
+  const conversation = (lines: unknown, sex: unknown = 'nan') => ({ sex, lines });
+  const line = (content: unknown, ans_sex: unknown = 2) => ({ ans_sex, content });
+
+  it('accepts conversations of both versions, with lines that name no speaker', () => {
+    const checked = kind.check([
+      {
+        name: 'a.json',
+        data: {
+          situation: '开场白',
+          conversations: [
+            conversation([line('在吗'), { content: '提示' }]),
+            conversation([line('嗯', 1)], 'nv'),
+          ],
+        },
+      },
+    ]);
+    expect(checked).toMatchObject({ problems: [], records: 2 });
+  });
+
+  it.each([
+    { name: 'no situation', data: { conversations: [conversation([line('在吗')])] }, says: '"situation"' },
+    {
+      name: 'an unknown version',
+      data: { situation: '日常', conversations: [conversation([line('在吗')], 'x')] },
+      says: 'sex',
+    },
+    {
+      name: 'no lines',
+      data: { situation: '日常', conversations: [conversation([])] },
+      says: 'lines must be',
+    },
+    {
+      name: 'too many lines',
+      data: {
+        situation: '日常',
+        conversations: [conversation(Array.from({ length: 65 }, () => line('嗯')))],
+      },
+      says: '1 to 64 lines',
+    },
+    {
+      name: 'an empty line',
+      data: { situation: '日常', conversations: [conversation([line('  ')])] },
+      says: 'content',
+    },
+    {
+      name: 'a speaker that is not a number',
+      data: { situation: '日常', conversations: [conversation([line('嗯', '2')])] },
+      says: 'ans_sex',
+    },
+  ])('reports $name and loads nothing', ({ data, says }) => {
+    const checked = kind.check([{ name: 'b.json', data }]);
+    expect(checked.problems).toHaveLength(1);
+    expect(checked.problems[0]).toContain('b.json');
+    expect(checked.problems[0]).toContain(says);
   });
 });

@@ -23,6 +23,11 @@ export const MAX_LINES = 64;
 const SEX_BASE: Record<SexType, number> = { nan: 0, nv: 2 ** 32 };
 const SEX_SPAN = 2 ** 32;
 
+/** The ids a version's conversations may take: above the first, below the second. */
+export function idRange(sex: SexType): [number, number] {
+  return [SEX_BASE[sex], SEX_BASE[sex] + SEX_SPAN];
+}
+
 export interface PhraseLine {
   ans_sex: number;
   content: string;
@@ -138,38 +143,39 @@ function gramsOf(sex: SexType, text: string, into: Set<string>): void {
   }
 }
 
-interface Statements {
-  conversation: { run(id: number, sex: string, situation: string): unknown };
-  line: { run(id: number, ansSex: number, content: string): unknown };
-  trigrams: { run(id: number, content: string): unknown };
-  grams: { run(id: number, grams: string): unknown };
-  next: { get(lo: number, hi: number): { id: number | null } | undefined };
-  long: { iterate(match: string, lo: number, hi: number): IterableIterator<{ id: number }> };
-  short: { all(match: string, lo: number, hi: number, limit: number): { id: number }[] };
-  lines: { all(lo: number, hi: number): { ans_sex: number; content: string }[] };
+function prepareAll(db: Db) {
+  return {
+    conversation: db.prepare<[number, string, string]>(
+      'INSERT INTO phrase_conversations (id, sex, situation) VALUES (?, ?, ?)',
+    ),
+    line: db.prepare<[number, number, string]>(
+      'INSERT INTO phrase_lines (id, ans_sex, content) VALUES (?, ?, ?)',
+    ),
+    trigrams: db.prepare<[number, string]>('INSERT INTO phrase_trigrams (rowid, content) VALUES (?, ?)'),
+    grams: db.prepare<[number, string]>('INSERT INTO phrase_grams (rowid, grams) VALUES (?, ?)'),
+    last: db.prepare<[number, number], { id: number | null }>(
+      'SELECT max(id) AS id FROM phrase_conversations WHERE id > ? AND id < ?',
+    ),
+    long: db.prepare<[string, number, number], { id: number }>(
+      `SELECT rowid AS id FROM phrase_trigrams
+       WHERE phrase_trigrams MATCH ? AND rowid > ? AND rowid < ? ORDER BY rowid`,
+    ),
+    short: db.prepare<[string, number, number, number], { id: number }>(
+      `SELECT rowid AS id FROM phrase_grams
+       WHERE phrase_grams MATCH ? AND rowid > ? AND rowid < ? ORDER BY rowid LIMIT ?`,
+    ),
+    lines: db.prepare<[number, number], PhraseLine>(
+      'SELECT ans_sex, content FROM phrase_lines WHERE id >= ? AND id < ? ORDER BY id',
+    ),
+  };
 }
 
-const prepared = new WeakMap<Db, Statements>();
+const prepared = new WeakMap<Db, ReturnType<typeof prepareAll>>();
 
-function statements(db: Db): Statements {
+function statements(db: Db): ReturnType<typeof prepareAll> {
   let s = prepared.get(db);
   if (!s) {
-    s = {
-      conversation: db.prepare('INSERT INTO phrase_conversations (id, sex, situation) VALUES (?, ?, ?)'),
-      line: db.prepare('INSERT INTO phrase_lines (id, ans_sex, content) VALUES (?, ?, ?)'),
-      trigrams: db.prepare('INSERT INTO phrase_trigrams (rowid, content) VALUES (?, ?)'),
-      grams: db.prepare('INSERT INTO phrase_grams (rowid, grams) VALUES (?, ?)'),
-      next: db.prepare('SELECT max(id) AS id FROM phrase_conversations WHERE id > ? AND id < ?'),
-      long: db.prepare(
-        `SELECT rowid AS id FROM phrase_trigrams
-         WHERE phrase_trigrams MATCH ? AND rowid > ? AND rowid < ? ORDER BY rowid`,
-      ),
-      short: db.prepare(
-        `SELECT rowid AS id FROM phrase_grams
-         WHERE phrase_grams MATCH ? AND rowid > ? AND rowid < ? ORDER BY rowid LIMIT ?`,
-      ),
-      lines: db.prepare('SELECT ans_sex, content FROM phrase_lines WHERE id >= ? AND id < ? ORDER BY id'),
-    } as unknown as Statements;
+    s = prepareAll(db);
     prepared.set(db, s);
   }
   return s;
@@ -196,10 +202,8 @@ export function optimizePhraseIndexes(db: Db): void {
  */
 export function insertConversations(db: Db, conversations: Iterable<ConversationInput>): void {
   const s = statements(db);
-  const last: Record<SexType, number> = {
-    nan: s.next.get(SEX_BASE.nan, SEX_BASE.nan + SEX_SPAN)?.id ?? SEX_BASE.nan,
-    nv: s.next.get(SEX_BASE.nv, SEX_BASE.nv + SEX_SPAN)?.id ?? SEX_BASE.nv,
-  };
+  const lastOf = (sex: SexType) => s.last.get(...idRange(sex))?.id ?? idRange(sex)[0];
+  const last: Record<SexType, number> = { nan: lastOf('nan'), nv: lastOf('nv') };
   const grams = new Set<string>();
   for (const c of conversations) {
     if (c.lines.length === 0 || c.lines.length > MAX_LINES) {
@@ -235,8 +239,8 @@ export function findConversationIds(
   const chars = [...text];
   if (chars.length === 0 || limit <= 0) return [];
   const s = statements(db);
-  const from = Math.max(afterId, SEX_BASE[sex]);
-  const to = SEX_BASE[sex] + SEX_SPAN;
+  const [first, to] = idRange(sex);
+  const from = Math.max(afterId, first);
   if (chars.length <= 2) {
     const hex = chars.map((c) => hexOf(c.codePointAt(0)!));
     const token = hex.length === 1 ? unigram(sex, hex[0]) : bigram(sex, hex[0], hex[1]);

@@ -100,6 +100,34 @@ describe('the sample library', () => {
   );
 });
 
+describe('panel words of the article families', () => {
+  // the families whose articles are in the sample content; their words are searched by title
+  const families = ['xuetang', 'liaotianshizhan'] as const;
+  it.each(families.flatMap((wordtype) => (['nan', 'nv'] as const).map((sextype) => ({ wordtype, sextype }))))(
+    'every word of $wordtype finds articles for version $sextype',
+    async ({ wordtype, sextype }) => {
+      const offered = [
+        ...wordsOf(app.db, wordtype, sextype, 'hot'),
+        ...wordsOf(app.db, wordtype, sextype, 'suggestion'),
+      ];
+      const empty: string[] = [];
+      for (const query of offered) {
+        const { body } = await call('getWenzhanglist', {
+          query,
+          scroll: '',
+          category_id: '',
+          wenzhangtype: wordtype,
+          wordtype,
+          sextype,
+        });
+        if ((body.wenzhanglist as unknown[]).length === 0) empty.push(query);
+      }
+      expect(offered.length).toBeGreaterThan(HOT_BATCH);
+      expect(empty).toEqual([]);
+    },
+  );
+});
+
 describe('searchHuashu', () => {
   it('pages through the conversations holding the text, then says NO and keeps the cursor', async () => {
     useLibrary([
