@@ -233,7 +233,7 @@ export class SearchPanel<D extends PanelData = PanelData> {
   /** Call from the screen's onShow, where the screen's own steps put it. */
   onShow(): void {
     if (this.settings.atShow === 'L') return;
-    this.getRecommend();
+    void this.getRecommend();
     this.set({ showRecommend: false });
     if (this.settings.atShow === 'S' && this.hooks.resultsEmpty()) this.set({ showRecommend: true });
   }
@@ -267,13 +267,13 @@ export class SearchPanel<D extends PanelData = PanelData> {
   bindinput(value: string): void {
     this.set({ inputValue: value, showRecommend: true });
     if (value === '') this.set({ showhlepkeyword: false });
-    else this.getHelpkeywords();
+    else void this.getHelpkeywords();
   }
 
   bindfocus(): void {
     this.set({ showRecommend: true });
-    if (this.data.hotWordsList.length === 0) this.getRecommend();
-    this.getHiswordList();
+    if (this.data.hotWordsList.length === 0) void this.getRecommend();
+    void this.getHiswordList();
   }
 
   /** The search key, the "搜索" button (empty word) or a tapped suggestion (that word). */

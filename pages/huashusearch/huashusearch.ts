@@ -43,6 +43,7 @@ export class HuashuSearch extends Screen<HuashuSearchData> {
 
   override onLoad(): void {
     this.setData({ pinpaitype: this.ctx.config.pinpaitype });
+    this.panel.onLoad();
     this.guardAccount();
   }
 
