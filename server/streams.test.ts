@@ -215,6 +215,24 @@ describe('the OpenAI-compatible backend', () => {
     }
   });
 
+  it('names the writing kind to the model by its shown name', async () => {
+    reply = (res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      res.end(`${chunk('亲爱的')}data: [DONE]\n\n`);
+    };
+    const s = await running({ settings: { llm: { url: fakeUrl, key: '', model: 'test-model' } } });
+    try {
+      const ws = await connect(`${s.url}getstreamChuangzuo`, ['morvaline', `token.${s.token}`]);
+      const frame = { unionid: '', query: '写给异地的她', querytype: 'xiezuo_qingshu' };
+      expect((await ask(ws, JSON.stringify(frame), 1000)).ended).toBe(true);
+      const messages = seen.body?.messages as { role: string; content: string }[];
+      expect(messages.at(-1)?.content).toContain('文体：情书');
+      ws.close();
+    } finally {
+      await s.close();
+    }
+  });
+
   it('answers with an apology and the end marker when the endpoint fails, and logs no key', async () => {
     reply = (res) => {
       res.writeHead(500, { 'content-type': 'application/json' });

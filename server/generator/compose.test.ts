@@ -4,10 +4,11 @@ import { composeReply } from './reply.ts';
 import type { ContentSource } from './sources.ts';
 import { composeWriting, subjectOf } from './writing.ts';
 
-const nothing: ContentSource = { passages: () => [], replies: () => [] };
+const nothing: ContentSource = { passages: () => [], replies: () => [], kindName: (t) => t };
 const library: ContentSource = {
   passages: () => [{ title: '约会指南', sentences: ['第一次见面，选一个能安静聊天的地方。'] }],
   replies: () => ['今天也想你了', '周末一起去吃火锅吧'],
+  kindName: (t) => t,
 };
 
 describe('the keyboard answers the message in the asked style', () => {

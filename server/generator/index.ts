@@ -9,7 +9,8 @@ export type { Question, StreamPath, TextGenerator } from './types.ts';
 
 /** The OpenAI-compatible backend when an address is set, else the embedded generator. */
 export function createGenerator(settings: Settings, db: Db): TextGenerator {
+  const source = contentSource(db);
   return settings.llm
-    ? openAiGenerator(settings.llm)
-    : embeddedGenerator(contentSource(db), settings.streamPaceMs);
+    ? openAiGenerator(settings.llm, source)
+    : embeddedGenerator(source, settings.streamPaceMs);
 }

@@ -2,6 +2,7 @@
 // The key goes into the Authorization header only; it is never part of a message or a log.
 import type { LlmSettings } from '../settings.ts';
 import { paths } from './paths.ts';
+import type { ContentSource } from './sources.ts';
 import type { TextGenerator } from './types.ts';
 
 const TIMEOUT_MS = 60_000;
@@ -41,7 +42,7 @@ function deltaText(data: string): string {
   }
 }
 
-export function openAiGenerator(llm: LlmSettings): TextGenerator {
+export function openAiGenerator(llm: LlmSettings, source: ContentSource): TextGenerator {
   const url = completionsUrl(llm.url);
   return {
     async *stream(question, path, signal) {
@@ -53,7 +54,11 @@ export function openAiGenerator(llm: LlmSettings): TextGenerator {
           accept: 'text/event-stream',
           ...(llm.key ? { authorization: `Bearer ${llm.key}` } : {}),
         },
-        body: JSON.stringify({ model: llm.model, stream: true, messages: paths[path].prompt(question) }),
+        body: JSON.stringify({
+          model: llm.model,
+          stream: true,
+          messages: paths[path].prompt(question, source),
+        }),
         signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
       });
       if (!res.ok || !res.body) {

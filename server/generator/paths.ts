@@ -16,7 +16,7 @@ export interface PathSpec {
   /** The keys of the question frame besides `unionid` and `query`. */
   extraKey: 'fangshi' | 'querytype' | null;
   compose(q: Question, source: ContentSource): string;
-  prompt(q: Question): ChatMessage[];
+  prompt(q: Question, source: ContentSource): ChatMessage[];
 }
 
 export const paths: Record<StreamPath, PathSpec> = {
@@ -49,13 +49,13 @@ export const paths: Record<StreamPath, PathSpec> = {
   getstreamChuangzuo: {
     extraKey: 'querytype',
     compose: composeWriting,
-    prompt: (q) => [
+    prompt: (q, source) => [
       {
         role: 'system',
         content:
           '你是一位擅长情感文字的写作助手。请根据用户的要求和文体，用中文写一段真诚自然的文字，直接给出成稿。',
       },
-      { role: 'user', content: `文体：${q.querytype ?? ''}\n要求：${q.query}` },
+      { role: 'user', content: `文体：${source.kindName(q.querytype ?? '')}\n要求：${q.query}` },
     ],
   },
 };

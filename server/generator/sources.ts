@@ -1,5 +1,7 @@
 // What the embedded generator draws on: the server's articles and its phrase library.
+import { writingGroups } from '../db/assistant.ts';
 import type { Db } from '../db/index.ts';
+import { findReplies } from '../db/phrases.ts';
 
 export interface Passage {
   title: string;
@@ -12,6 +14,8 @@ export interface ContentSource {
   passages(text: string, sex: 'nan' | 'nv', limit: number): Passage[];
   /** Lines of the phrase library that answer the text, best first. */
   replies(text: string, sex: 'nan' | 'nv', limit: number): string[];
+  /** The shown name of a writing kind (its `type` when there is no such kind). */
+  kindName(type: string): string;
 }
 
 /** The two-character pieces of a text, the unit Chinese words are matched by. */
@@ -78,7 +82,10 @@ function articlePassages(db: Db, text: string, sex: 'nan' | 'nv', limit: number)
 export function contentSource(db: Db): ContentSource {
   return {
     passages: (text, sex, limit) => articlePassages(db, text, sex, limit),
-    // The phrase library's search feeds this once its tables are part of the database.
-    replies: () => [],
+    replies: (text, sex, limit) => findReplies(db, text, limit, sex),
+    kindName: (type) =>
+      writingGroups(db)
+        .flatMap((g) => g.list)
+        .find((k) => k.type === type)?.name ?? type,
   };
 }
