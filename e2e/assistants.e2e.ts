@@ -1,40 +1,30 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../server/settings.ts';
 import {
-  launchBrowser,
+  activePage,
+  activeRoute,
+  journey,
   logIn,
   phoneContext,
   type RunningApp,
   shot,
-  shotsDir,
   startAppServer,
 } from './harness.ts';
 
-let server: RunningApp;
-let browser: Browser;
-const shots = shotsDir('assistants');
+const app = journey('assistants', { streamPaceMs: 2 });
+const { shots } = app;
 
-beforeAll(async () => {
-  server = await startAppServer({ streamPaceMs: 2 });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const active = (page: Page) => page.locator('.page.active');
-const route = (page: Page) => active(page).getAttribute('data-route');
+const active = activePage;
+const route = activeRoute;
 const title = (page: Page) => active(page).locator('.title-text').textContent();
 const toast = (page: Page) => page.locator('.toast').textContent();
 const loading = (page: Page) => page.locator('[data-overlay="loading"]').count();
 
 /** A logged-in phone on the home screen, allowed to use the clipboard. */
-async function phone(on: RunningApp = server): Promise<{ context: BrowserContext; page: Page }> {
+async function phone(on: RunningApp = app.server): Promise<{ context: BrowserContext; page: Page }> {
   const origin = new URL(on.url).origin;
-  const context = await phoneContext(browser, { origin, clipboard: true });
+  const context = await phoneContext(app.browser, { origin, clipboard: true });
   await logIn(context, on.url);
   const page = await context.newPage();
   await page.goto(on.url);

@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
 
@@ -139,3 +140,38 @@ export async function logIn(
   }, stored);
   return login.unionid;
 }
+
+export interface Journey {
+  readonly server: RunningApp;
+  readonly browser: Browser;
+  readonly shots: string;
+}
+
+/** One server and one browser for the journeys of a file, started before and stopped after them. */
+export function journey(name: string, settings: Record<string, unknown> = {}): Journey {
+  let server: RunningApp | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startAppServer(settings);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the server has not started');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser has not started');
+      return browser;
+    },
+    shots: shotsDir(name),
+  };
+}
+
+/** The page on top of the app's stack, and its route. */
+export const activePage = (page: Page) => page.locator('.page.active');
+export const activeRoute = (page: Page) => activePage(page).getAttribute('data-route');

@@ -1,31 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  logIn,
-  phoneContext,
-  type RunningApp,
-  shot,
-  shotsDir,
-  startAppServer,
-} from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { activePage, activeRoute, journey, logIn, phoneContext, shot } from './harness.ts';
 
-let server: RunningApp;
-let browser: Browser;
-const shots = shotsDir('home');
+const app = journey('home', { beianhao: '京ICP备20260001号-1', xcxid: 'gh_morvaline01' });
+const { shots } = app;
 
-beforeAll(async () => {
-  server = await startAppServer({ beianhao: '京ICP备20260001号-1', xcxid: 'gh_morvaline01' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const active = (page: Page) => page.locator('.page.active');
-const route = (page: Page) => active(page).getAttribute('data-route');
+const active = activePage;
+const route = activeRoute;
 const background = (page: Page, selector: string) =>
   active(page)
     .locator(selector)
@@ -48,9 +29,9 @@ async function tab(page: Page, text: string, expected: string): Promise<void> {
 
 describe('a new user starts the app', () => {
   it('logs in, browses the home screen, switches the version and deletes the account', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server.url);
 
     // first start: no account, so the home screen opens the login screen
     await expect.poll(() => route(page)).toBe('pages/shouquan');
@@ -173,14 +154,14 @@ describe('a new user starts the app', () => {
   });
 
   it('shows the agreements from the server', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await expect.poll(() => route(page)).toBe('pages/shouquan');
     await active(page).getByRole('button', { name: '隐私协议', exact: true }).click();
     await expect.poll(() => route(page)).toBe('pages/yinsixieyi');
     const frame = active(page).locator('iframe.web-frame');
-    expect(await frame.getAttribute('src')).toBe(`${server.url}qeyinsixieyi.html`);
+    expect(await frame.getAttribute('src')).toBe(`${app.server.url}qeyinsixieyi.html`);
     const box = await frame.boundingBox();
     expect(box).toMatchObject({ width: 375, height: 812 - 44 });
     await expect
@@ -191,17 +172,17 @@ describe('a new user starts the app', () => {
   });
 
   it('opens the pages the banners name', async () => {
-    const context = await phoneContext(browser);
-    const unionid = await logIn(context, server.url);
+    const context = await phoneContext(app.browser);
+    const unionid = await logIn(context, app.server.url);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await expect.poll(() => active(page).locator('.home-banner').count()).toBeGreaterThan(1);
 
     // the first banner is a web page of the server, shown with the account appended
     await active(page).locator('.carousel-slot[aria-hidden="false"] .home-banner').click();
     await expect.poll(() => route(page)).toBe('pages/viewhtml');
     expect(await active(page).locator('iframe').getAttribute('src')).toBe(
-      `${server.url}zhinan.html?unionid=${unionid}`,
+      `${app.server.url}zhinan.html?unionid=${unionid}`,
     );
     await active(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => route(page)).toBe('pages/home');

@@ -1,31 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  logIn,
-  phoneContext,
-  type RunningApp,
-  shot,
-  shotsDir,
-  startAppServer,
-} from './harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { activePage, activeRoute, journey, logIn, phoneContext, shot } from './harness.ts';
 
-let server: RunningApp;
-let browser: Browser;
-const shots = shotsDir('huashusearch');
+const app = journey('huashusearch');
+const { shots } = app;
 
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const active = (page: Page) => page.locator('.page.active');
-const route = (page: Page) => active(page).getAttribute('data-route');
+const active = activePage;
+const route = activeRoute;
 const cards = (page: Page) => active(page).locator('.huashu-card');
 const toast = (page: Page) => page.locator('.toast').textContent();
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
@@ -36,16 +17,16 @@ const chips = (page: Page, heading: string) =>
 async function phone(
   allowClipboard: boolean,
 ): Promise<{ context: BrowserContext; page: Page; searches: string[] }> {
-  const origin = new URL(server.url).origin;
-  const context = await phoneContext(browser, { origin, clipboard: allowClipboard });
-  await logIn(context, server.url);
+  const origin = new URL(app.server.url).origin;
+  const context = await phoneContext(app.browser, { origin, clipboard: allowClipboard });
+  await logIn(context, app.server.url);
   const page = await context.newPage();
   const searches: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/zerv/searchHuashu'))
       searches.push(JSON.parse(request.postData() ?? '{}').query);
   });
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect.poll(() => route(page)).toBe('pages/home');
   return { context, page, searches };
 }
@@ -153,7 +134,7 @@ describe('phrase search in the browser', () => {
     await shot(page, shots, '7-refused');
 
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: new URL(server.url).origin,
+      origin: new URL(app.server.url).origin,
     });
     await page.evaluate(() => navigator.clipboard.writeText('在干嘛'));
     await paste.click();
