@@ -32,6 +32,10 @@ export const PAGES: Partial<Record<string, PageModule>> = {
     model: () => import('./huashusearch/huashusearch.ts').then((m) => m.HuashuSearch),
     view: () => import('./huashusearch/huashusearch.view.tsx').then((m) => m.HuashuSearchView),
   },
+  'pages/xuetanglist': {
+    model: () => import('./xuetanglist/xuetanglist.ts').then((m) => m.Xuetanglist),
+    view: () => import('./xuetanglist/xuetanglist.view.tsx').then((m) => m.XuetanglistView),
+  },
   'pages/xiaoshuo': {
     model: () => import('./xiaoshuo/xiaoshuo.ts').then((m) => m.Xiaoshuo),
     view: () => import('./xiaoshuo/xiaoshuo.view.tsx').then((m) => m.XiaoshuoView),
