@@ -1,12 +1,7 @@
+import { serverPicture } from '../pictures.ts';
 import { rpx, useScreen } from '../ui.tsx';
 import type { Chuangzuolist } from './chuangzuolist.ts';
 import './chuangzuolist.css';
-
-/** A tile's icon: a path under the server's files, or a full address. */
-function iconUrl(screen: Chuangzuolist, icon: string | undefined): string {
-  if (!icon) return '';
-  return /^https?:\/\//i.test(icon) ? icon : screen.ctx.config.openData + icon;
-}
 
 export function ChuangzuolistView({ screen }: { screen: Chuangzuolist }) {
   const data = useScreen(screen);
@@ -30,7 +25,7 @@ export function ChuangzuolistView({ screen }: { screen: Chuangzuolist }) {
                 onClick={() => screen.tochuangzuo(kind)}
               >
                 {kind.icon && (
-                  <img src={iconUrl(screen, kind.icon)} alt="" style={{ width: rpx(56), height: rpx(56) }} />
+                  <img src={serverPicture(screen.ctx.config.openData, kind.icon)} alt="" style={{ width: rpx(56), height: rpx(56) }} />
                 )}
                 <span style={{ marginTop: rpx(10) }}>{kind.name}</span>
               </button>
