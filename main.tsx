@@ -1,4 +1,4 @@
 import { PAGES } from './pages/registry.ts';
 import { startWebApp } from './web-app.tsx';
 
-startWebApp(PAGES, document.getElementById('app') as HTMLElement);
+void startWebApp(PAGES, document.getElementById('app') as HTMLElement);

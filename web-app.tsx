@@ -8,18 +8,24 @@ import type { AppContext } from './app/screen.ts';
 import { LocalStore } from './app/store.ts';
 import { PageView } from './pages/page-view.tsx';
 import type { PageModule } from './pages/registry.ts';
+import type { Platform } from './platform/types.ts';
 import * as web from './platform/web/services.ts';
 import { Shell, type ShellPage } from './platform/web/shell.tsx';
 
-/**
- * Starts the app in `root`. `appRoot` is the address the app's own files (static/) are under:
- * the folder of the page, unless a page elsewhere hosts the app.
- */
-export function startWebApp(
+export interface WebAppOptions {
+  /** Where the app's own files (static/) are: the folder of the page, unless a page elsewhere hosts the app. */
+  appRoot?: string;
+  /** Services to use in place of the browser's (a benchmark feeds the sockets itself). */
+  services?: Partial<Platform>;
+}
+
+/** Starts the app in `root`; resolves once the first page has opened. */
+export async function startWebApp(
   pages: Partial<Record<string, PageModule>>,
   root: HTMLElement,
-  appRoot = new URL('.', document.baseURI).href,
-): void {
+  options: WebAppOptions = {},
+): Promise<{ router: PageRouter; ctx: AppContext }> {
+  const appRoot = options.appRoot ?? new URL('.', document.baseURI).href;
   const env = import.meta.env;
   const settings: AppSettings = {
     serverBase: env.VITE_SERVER_BASE ?? '',
@@ -32,7 +38,7 @@ export function startWebApp(
 
   const system = web.readSystemInfo(env.VITE_INSTALL_CHANNEL ?? 'xiaomi');
   const config = buildAppConfig(system, settings, appRoot);
-  const storage = web.webStorage();
+  const storage = options.services?.storage ?? web.webStorage();
   const store = new LocalStore(storage);
 
   let router: PageRouter;
@@ -68,7 +74,7 @@ export function startWebApp(
     return new URL(path.replace(/^(\.\.?\/)+/, ''), appRoot).href;
   }
 
-  const platform = {
+  const platform: Platform = {
     system,
     timers: web.webTimers,
     storage,
@@ -84,6 +90,7 @@ export function startWebApp(
     measure: web.webMeasure,
     battery: web.webBattery,
     pictures: shell.pictures,
+    ...options.services,
   };
 
   router = new PageRouter({
@@ -170,5 +177,6 @@ export function startWebApp(
     platform,
   };
   shell.mount(root);
-  void router.start(ctx, launch);
+  await router.start(ctx, launch);
+  return { router, ctx };
 }

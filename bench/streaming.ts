@@ -72,7 +72,7 @@ try {
   const results: Record<number, { ms: ReturnType<typeof figures>; renders: number }> = {};
   for (const entries of [SHORT, LONG]) {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-    await page.goto(`${address}?entries=${entries}`);
+    await page.goto(`${address}?entries=${entries}#/pages/chat`);
     await page.waitForFunction(() => window.bench !== undefined, undefined, { timeout: 30_000 });
     await page.evaluate((list) => window.bench.stream(list), answerPieces(WARM_UP));
     const run = await page.evaluate((list) => window.bench.stream(list), answerPieces(PIECES));

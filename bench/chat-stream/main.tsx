@@ -2,20 +2,12 @@
 // memory platform's socket (so pieces arrive exactly when the benchmark sends them) and the
 // browser's timers (so the scroll after each piece runs as in the app).
 import { options } from 'preact';
-import { createServerApi } from '../../app/api.ts';
-import { buildAppConfig } from '../../app/config.ts';
 import type { ChatEntry } from '../../app/operations.ts';
-import { DEFAULT_TITLE, TAB_BAR, TAB_BAR_START_STYLE, WINDOW_DEFAULTS } from '../../app/pages.ts';
-import { PageRouter } from '../../app/router.ts';
-import type { AppContext } from '../../app/screen.ts';
 import { LocalStore } from '../../app/store.ts';
-import { TEST_SETTINGS } from '../../app/testing.ts';
 import { Chat } from '../../pages/chat/chat.ts';
 import { ChatView } from '../../pages/chat/chat.view.tsx';
 import { MemoryPlatform } from '../../platform/memory/index.ts';
-import type { Platform } from '../../platform/types.ts';
-import { webTimers } from '../../platform/web/services.ts';
-import { Shell, type ShellPage } from '../../platform/web/shell.tsx';
+import { startWebApp } from '../../web-app.tsx';
 
 declare global {
   interface Window {
@@ -25,8 +17,7 @@ declare global {
 
 async function start(entries: number): Promise<Window['bench']> {
   const memory = new MemoryPlatform({ windowWidth: 375, windowHeight: 812 });
-  const platform: Platform = { ...memory, timers: webTimers };
-  const store = new LocalStore(platform.storage);
+  const store = new LocalStore(memory.storage);
   const conversation: ChatEntry[] = Array.from({ length: entries }, (_, i) => ({
     content:
       i % 2 ? `第${i}条回答：${'多听对方说，少急着下结论。'.repeat(1 + (i % 3))}` : `第${i}条问题：怎么办？`,
@@ -37,51 +28,14 @@ async function start(entries: number): Promise<Window['bench']> {
   store.set('text', conversation);
   store.set('userinfo', { headimgurl: '../static/love.png', nickname: 'bench' });
 
-  let router: PageRouter;
-  let pages: ShellPage[] = [];
-  const shell = new Shell(
+  const { router } = await startWebApp(
+    { 'pages/chat': { model: async () => Chat, view: async () => ChatView } },
+    document.getElementById('app') as HTMLElement,
     {
-      pages: () => pages,
-      subscribe: (listener) => router.subscribe(listener),
-      view: () => <ChatView screen={router.top!.screen as Chat} />,
-      back: () => {},
-      switchTab: () => {},
-      reachBottom: () => {},
-      share: () => null,
-      assetUrl: (path) => path,
-    },
-    {
-      tabs: TAB_BAR,
-      tabStyle: TAB_BAR_START_STYLE,
-      titleBackground: WINDOW_DEFAULTS.titleBackground,
-      titleTextColor: WINDOW_DEFAULTS.titleTextColor,
+      appRoot: `${location.origin}/`,
+      services: { storage: memory.storage, sockets: memory.sockets, http: memory.http },
     },
   );
-  router = new PageRouter({
-    loadScreen: async () => Chat,
-    chromeFor: ({ id, row }) => shell.chromeFor({ id, title: row.title || DEFAULT_TITLE }),
-    browser: platform.browser,
-  });
-  router.subscribe((stack) => {
-    pages = stack.map((p) => ({
-      id: p.id,
-      route: p.route,
-      title: p.row.title,
-      tab: false,
-      fullScreen: false,
-      canGoBack: false,
-    }));
-  });
-  const config = buildAppConfig(platform.system, TEST_SETTINGS, location.origin);
-  const ctx: AppContext = {
-    config,
-    store,
-    api: createServerApi(config, store, platform.http),
-    router,
-    platform,
-  };
-  await router.start(ctx, '/pages/chat');
-  shell.mount(document.getElementById('app')!);
   const chat = router.top!.screen as Chat;
   const socket = memory.sockets.last!;
   socket.accept();

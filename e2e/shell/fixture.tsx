@@ -64,4 +64,4 @@ const pages: Record<string, PageModule> = {
   'pages/viewimage': { model: async () => ProbeLone, view: async () => ProbeLoneView },
 };
 
-startWebApp(pages, document.getElementById('app') as HTMLElement, `${location.origin}/`);
+void startWebApp(pages, document.getElementById('app') as HTMLElement, { appRoot: `${location.origin}/` });
