@@ -36,10 +36,11 @@ describe('books', () => {
       expect(body.content).toMatch(/^<h3>/);
       lengths.push((body.content as string).length);
     }
-    // one under a page, one of a few pages, one of several hundred pages
+    // one under a page, one of a few pages, one of a couple of hundred pages (a phone page
+    // holds about 550 characters at the default type size)
     expect(Math.min(...lengths)).toBeLessThan(400);
     expect(lengths.some((n) => n > 1000 && n < 5000)).toBe(true);
-    expect(Math.max(...lengths)).toBeGreaterThan(150_000);
+    expect(Math.max(...lengths)).toBeGreaterThan(100_000);
   });
 
   it.each([
