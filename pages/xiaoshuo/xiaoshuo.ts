@@ -1,6 +1,6 @@
-// The book reader: the book's HTML is laid out at full length in invisible copies to count
-// its pages, and each visible page is a window onto the same full-length layout, shifted up
-// by whole page heights. Three page layers lie stacked for turning them by touch.
+// The book reader: invisible copies of the book's HTML are measured at full length to count
+// its pages, and each visible page is a window onto the same full-length copy, shifted up by
+// whole page heights. Three page layers lie stacked for turning them by touch.
 import { type Query, Screen } from '../../app/screen.ts';
 
 export type Offset = [x: number, y: number];

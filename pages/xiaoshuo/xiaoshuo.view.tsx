@@ -1,7 +1,7 @@
-import DOMPurify from 'dompurify';
 import type { JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useScreen } from '../ui.tsx';
+import { BookCopy, type Layout, readBook, type Typography, typeset } from './book.ts';
 import {
   BACKGROUNDS,
   dayNightItem,
@@ -14,19 +14,58 @@ import {
 } from './xiaoshuo.ts';
 import './xiaoshuo.css';
 
-// Sanitising a long book is not free: each distinct text is cleaned once.
-const cleaned = new Map<string, string>();
-function clean(html: string): string {
-  let out = cleaned.get(html);
-  if (out === undefined) {
-    out = DOMPurify.sanitize(html);
-    if (cleaned.size >= 4) cleaned.delete(cleaned.keys().next().value as string);
-    cleaned.set(html, out);
-  }
-  return out;
-}
-
 const MEASURED = ['preChapter', 'curChapter', 'nextChapter'] as const;
+/** Pages beside the shown one are drawn once a turn has finished, so that a turn only moves layers. */
+const AFTER_TURN_MS = TURN_PAGE_TIME_S * 1000 + 200;
+
+/** Lays a chapter's text out at the page's typography (null while there is none). */
+type LayoutOf = (text: string) => Layout | null;
+
+/**
+ * A chapter's text drawn as a copy of the book. A page layer names the page it shows: that
+ * page is drawn in full at once (unless the layer hides its text), the pages on either side
+ * once a turn is over.
+ */
+function BookText({
+  text,
+  layoutOf,
+  id,
+  pageNum,
+  innerHeight,
+  hidden = false,
+  style,
+}: {
+  text: string;
+  layoutOf: LayoutOf;
+  id?: string;
+  pageNum?: number;
+  innerHeight: number;
+  hidden?: boolean;
+  style?: JSX.CSSProperties;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const copy = useRef<BookCopy | null>(null);
+  const layout = useMemo(() => layoutOf(text), [text, layoutOf]);
+  useLayoutEffect(() => {
+    copy.current ??= new BookCopy(el.current as HTMLDivElement);
+    copy.current.show(layout);
+  }, [layout]);
+  useLayoutEffect(() => {
+    const shown = copy.current;
+    if (!shown || !layout || pageNum === undefined || innerHeight <= 0) return;
+    const top = pageNum * innerHeight;
+    // a couple of lines more, should the computed lines be off by one somewhere above
+    const page: [number, number] = [top - 2 * layout.linePx, top + innerHeight + 2 * layout.linePx];
+    if (!hidden && !shown.covers(...page)) shown.keep(...page);
+    // the pages on either side, for the next turn, once this one has finished
+    const timer = window.setTimeout(
+      () => shown.keep(top - innerHeight, top + 2 * innerHeight),
+      AFTER_TURN_MS,
+    );
+    return () => window.clearTimeout(timer);
+  }, [layout, pageNum, innerHeight, hidden]);
+  return <div ref={el} class="reader-text" id={id} style={style} />;
+}
 
 function transform(offsets: Offsets, turnType: number): string {
   const [x, y] = offsets[turnType];
@@ -102,11 +141,13 @@ function Page({
   d,
   layer,
   text,
+  layoutOf,
   hideText,
 }: {
   d: XiaoshuoData;
   layer: PageLayer;
   text: string;
+  layoutOf: LayoutOf;
   hideText?: boolean;
 }) {
   return (
@@ -114,13 +155,16 @@ function Page({
       <div class="reader-chapter">{layer.chapterName}</div>
       <div class="reader-content">
         <div class="reader-box" style={{ height: `${d.innerHeight}px` }}>
-          <div
-            class="reader-text"
+          <BookText
+            text={text}
+            layoutOf={layoutOf}
+            pageNum={layer.pageNum}
+            innerHeight={d.innerHeight}
+            hidden={hideText}
             style={{
               transform: `translate3d(0, ${-layer.pageNum * d.innerHeight}px, 0)`,
               opacity: hideText ? 0 : undefined,
             }}
-            dangerouslySetInnerHTML={{ __html: clean(text) }}
           />
         </div>
       </div>
@@ -196,10 +240,47 @@ function Menu({ screen, d }: { screen: Xiaoshuo; d: XiaoshuoData }) {
   );
 }
 
+/** The text area's width and font, read from the first measuring page once it is laid out. */
+function useTextArea(content: { current: HTMLElement | null }, probe: { current: HTMLElement | null }) {
+  const [area, setArea] = useState<Pick<Typography, 'width' | 'fontFamily' | 'lang'> | null>(null);
+  useLayoutEffect(() => {
+    const box = content.current;
+    const text = probe.current;
+    if (!box || !text) return;
+    const read = () => {
+      const width = box.getBoundingClientRect().width;
+      if (width <= 0) return;
+      const fontFamily = getComputedStyle(text).fontFamily;
+      const lang = text.closest('[lang]')?.getAttribute('lang') ?? '';
+      setArea((a) =>
+        a?.width === width && a.fontFamily === fontFamily && a.lang === lang
+          ? a
+          : { width, fontFamily, lang },
+      );
+    };
+    read();
+    const resized = new ResizeObserver(read);
+    resized.observe(box);
+    return () => resized.disconnect();
+  }, [content, probe]);
+  return area;
+}
+
 export function XiaoshuoView({ screen }: { screen: Xiaoshuo }) {
   const d = useScreen(screen);
   const root = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLDivElement>(null);
   const touch = useTouch(screen, root);
+  const area = useTextArea(content, probe);
+  const { fontSize, lineHeight } = d;
+  const layoutOf = useMemo<LayoutOf>(
+    () => (text) =>
+      text && area && probe.current
+        ? typeset(readBook(text), { ...area, fontSize, lineHeight }, probe.current)
+        : null,
+    [area, fontSize, lineHeight],
+  );
   const style = {
     '--reader-font': `${d.fontSize}px`,
     '--reader-line': `${d.fontSize * d.lineHeight}px`,
@@ -218,19 +299,30 @@ export function XiaoshuoView({ screen }: { screen: Xiaoshuo }) {
         {MEASURED.map((key, i) => (
           <div class="reader-page" key={key}>
             <div class="reader-chapter" />
-            <div class="reader-content" id={i === 0 ? 'content' : undefined}>
+            <div
+              class="reader-content"
+              id={i === 0 ? 'content' : undefined}
+              ref={i === 0 ? content : undefined}
+            >
               <div class="reader-box" style={{ height: `${d.innerHeight}px` }}>
-                <div class="reader-text" id={key} dangerouslySetInnerHTML={{ __html: clean(d[key].text) }} />
+                <BookText text={d[key].text} layoutOf={layoutOf} id={key} innerHeight={d.innerHeight} />
               </div>
             </div>
             <div class="reader-status" />
           </div>
         ))}
+        <div class="reader-text reader-probe" ref={probe} />
       </div>
 
       {/* the page under the cover keeps the text laid out, so the first turn costs no layout */}
       <div class={`reader-page reader-layer${shadow}`} style={layerStyle(prePage.pageTranslate, 3)}>
-        <Page d={d} layer={prePage} text={prePage.text || curPage.text} hideText={prePage.isCover} />
+        <Page
+          d={d}
+          layer={prePage}
+          text={prePage.text || curPage.text}
+          layoutOf={layoutOf}
+          hideText={prePage.isCover}
+        />
       </div>
       <div
         class={`reader-page reader-layer reader-cover${shadow}${d.atCover ? ' active' : ''}`}
@@ -248,10 +340,10 @@ export function XiaoshuoView({ screen }: { screen: Xiaoshuo }) {
         style={layerStyle(curPage.pageTranslate, 2)}
         {...touch}
       >
-        <Page d={d} layer={curPage} text={curPage.text} />
+        <Page d={d} layer={curPage} text={curPage.text} layoutOf={layoutOf} />
       </div>
       <div class={`reader-page reader-layer${shadow}`} style={layerStyle(nextPage.pageTranslate, 1)}>
-        <Page d={d} layer={nextPage} text={nextPage.text} />
+        <Page d={d} layer={nextPage} text={nextPage.text} layoutOf={layoutOf} />
       </div>
 
       {curPage.text === '' && <div class="reader-loading">正在加载阅读器...</div>}

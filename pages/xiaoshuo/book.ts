@@ -1,0 +1,433 @@
+// The book's HTML read once into paragraphs whose line counts are computed rather than laid
+// out, and drawn into each copy of the page as sections that the browser lays out only when
+// they are shown: a hidden section takes its computed height, so a copy measures and pages
+// like the fully laid-out text at a small part of the cost.
+import DOMPurify from 'dompurify';
+import { lineCount, TextWidths } from './lines.ts';
+
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const PARAGRAPHS = new Set(['P', 'DIV']);
+const HEADINGS = new Set(['H1', 'H2', 'H3', 'H4']);
+/**
+ * About a page of text to a section, so that a turn lays out little; sixteen sections to a
+ * group, so that a long book makes few boxes.
+ */
+const SECTION_LINES = 24;
+const GROUP_SECTIONS = 16;
+
+/**
+ * A top-level piece of the book: a paragraph or heading holding nothing but text and line
+ * breaks, whose lines are counted and which is drawn from its text, or a run of anything
+ * else, sanitised and laid out as is.
+ */
+type Unit =
+  | {
+      kind: 'paragraph' | 'heading';
+      tag: string;
+      /** its text, "\n" for each line break */
+      text: string;
+    }
+  | { kind: 'other'; nodes: Node[] };
+
+export interface Book {
+  units: Unit[];
+  /** punctuation whose width depends on the text around it, measured in place */
+  marks: string[];
+}
+
+export interface Typography {
+  /** width of the text area, px */
+  width: number;
+  fontSize: number;
+  lineHeight: number;
+  fontFamily: string;
+  lang: string;
+}
+
+export interface Section {
+  /** its units */
+  from: number;
+  to: number;
+  /** computed height, px; 0 for laid-out content */
+  height: number;
+  counted: boolean;
+}
+
+/** Consecutive sections drawn as one box until one of them is needed. */
+export interface Group {
+  /** its sections */
+  from: number;
+  to: number;
+  height: number;
+  counted: boolean;
+}
+
+export interface Layout {
+  book: Book;
+  /** lines of each unit; -1 where the unit is laid out as is */
+  lines: Int32Array;
+  sections: Section[];
+  groups: Group[];
+  linePx: number;
+}
+
+const MARKS_FROM = 0x2000;
+const MARKS_TO = 0x2bff;
+const hex = (code: number) => `\\u${code.toString(16).padStart(4, '0')}`;
+
+/**
+ * The punctuation from U+2000 to U+2BFF in the book. Each scan looks for a mark not yet found,
+ * on from where the last one was, so the text is read once.
+ */
+function marksOf(html: string): string[] {
+  const found: number[] = [];
+  let from = 0;
+  for (;;) {
+    let ranges = '';
+    let low = MARKS_FROM;
+    for (const code of [...found].sort((x, y) => x - y)) {
+      if (code > low) ranges += `${hex(low)}-${hex(code - 1)}`;
+      low = code + 1;
+    }
+    if (low <= MARKS_TO) ranges += `${hex(low)}-${hex(MARKS_TO)}`;
+    if (!ranges) break;
+    const next = new RegExp(`[${ranges}]`, 'g');
+    next.lastIndex = from;
+    const hit = next.exec(html);
+    if (!hit) break;
+    found.push(hit[0].charCodeAt(0));
+    from = hit.index + 1;
+  }
+  return found.map((code) => String.fromCharCode(code));
+}
+
+const kindOf = (tag: string) => (PARAGRAPHS.has(tag) ? 'paragraph' : 'heading');
+const CONTROL_SPACE = /[\t\n\r\f]/g;
+const BREAK = /<br\s*\/?>/g;
+const SPECIAL = /[\t\n\r\f<&\0]/;
+
+/**
+ * A book made of nothing but paragraphs and headings of plain text (no markup but line
+ * breaks, no character references), with white space between them, read straight from the
+ * HTML; null for anything else.
+ */
+function plainUnits(html: string): Unit[] | null {
+  const units: Unit[] = [];
+  const n = html.length;
+  let i = 0;
+  for (;;) {
+    while (i < n && ' \t\n\r\f'.includes(html[i])) i++;
+    if (i >= n) return units;
+    if (html[i] !== '<') return null;
+    const open = html.indexOf('>', i);
+    const tag = html.slice(i + 1, open);
+    const name = tag.toUpperCase();
+    if (tag !== tag.toLowerCase() || !(PARAGRAPHS.has(name) || HEADINGS.has(name))) return null;
+    const close = html.indexOf(`</${tag}>`, open);
+    if (close < 0) return null;
+    const body = html.slice(open + 1, close);
+    let text = body;
+    if (SPECIAL.test(body)) {
+      if (body.includes('&') || body.includes('\0') || body.replace(BREAK, '').includes('<')) return null;
+      text = body.replace(/\r\n?/g, '\n').replace(CONTROL_SPACE, ' ').replace(BREAK, '\n');
+    }
+    units.push({ kind: kindOf(name), tag, text });
+    i = close + tag.length + 3;
+  }
+}
+
+/** The text of a paragraph or heading that holds only text and bare line breaks, else null. */
+function countedText(el: Element): string | null {
+  if (el.namespaceURI !== HTML_NS || el.attributes.length > 0) return null;
+  let text = '';
+  for (let n = el.firstChild; n; n = n.nextSibling) {
+    if (n.nodeType === Node.TEXT_NODE) text += (n as Text).data.replace(CONTROL_SPACE, ' ');
+    else if (n.nodeName === 'BR' && !(n as Element).attributes.length && !n.firstChild) text += '\n';
+    else return null;
+  }
+  return text;
+}
+
+/** Everything but text-only paragraphs and headings goes through the sanitiser. */
+function sanitised(doc: Document, nodes: Node[]): Node[] {
+  const wrapper = doc.createElement('div');
+  wrapper.append(...nodes);
+  const clean = DOMPurify.sanitize(wrapper, { RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null;
+  return Array.from(clean?.firstChild?.childNodes ?? []);
+}
+
+/** Any other book, parsed into an inert document: nothing in it runs or loads. */
+function parsedUnits(html: string): Unit[] {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const units: Unit[] = [];
+  let other: Node[] | null = null;
+  const closeOther = () => {
+    if (other) units.push({ kind: 'other', nodes: sanitised(doc, other) });
+    other = null;
+  };
+  for (const node of Array.from(doc.body.childNodes)) {
+    const el = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : null;
+    const text = el && (PARAGRAPHS.has(el.nodeName) || HEADINGS.has(el.nodeName)) ? countedText(el) : null;
+    if (el && text !== null) {
+      closeOther();
+      units.push({ kind: kindOf(el.nodeName), tag: el.localName, text });
+    } else if (other) {
+      other.push(node);
+    } else if (el || (node.nodeType === Node.TEXT_NODE && /\S/.test((node as Text).data))) {
+      // white space and comments between blocks draw nothing
+      other = [node];
+    }
+  }
+  closeOther();
+  return units;
+}
+
+const books = new Map<string, Book>();
+
+/** The book of an HTML text, read once and kept for the few texts the reader holds. */
+export function readBook(html: string): Book {
+  let book = books.get(html);
+  if (book) return book;
+  book = { units: plainUnits(html) ?? parsedUnits(html), marks: marksOf(html) };
+  if (books.size >= 4) books.delete(books.keys().next().value as string);
+  books.set(html, book);
+  return book;
+}
+
+/** A paragraph or heading drawn from its text: it holds nothing that could run or load. */
+export function drawn(unit: Unit): Node[] {
+  if (unit.kind === 'other') return unit.nodes.map((n) => document.importNode(n, true));
+  const el = document.createElement(unit.tag);
+  unit.text.split('\n').forEach((part, i) => {
+    if (i > 0) el.append(document.createElement('br'));
+    if (part) el.append(part);
+  });
+  return [el];
+}
+
+let canvas: CanvasRenderingContext2D | null = null;
+let canvasFont = '';
+
+/**
+ * Advances at the reader's font, from a canvas; the punctuation whose glyph follows the
+ * surrounding script (the em dash is narrower alone than among Chinese characters) is
+ * measured among Chinese characters in the page itself.
+ */
+function measurer(typo: Typography, weight: number, marks: string[], probe: HTMLElement): TextWidths {
+  canvas ??= document.createElement('canvas').getContext('2d');
+  const ctx = canvas as CanvasRenderingContext2D;
+  const font = `${weight} ${typo.fontSize}px ${typo.fontFamily}`;
+  const inPlace = new Map<string, number>();
+  if (marks.length > 0) {
+    const REPEAT = 16;
+    const line = (text: string) => {
+      const span = document.createElement('span');
+      span.textContent = text.repeat(REPEAT);
+      span.style.font = `${weight} ${typo.fontSize}px ${typo.fontFamily}`;
+      probe.append(span);
+      return span;
+    };
+    const base = line('中');
+    const spans = marks.map((m) => line(`中${m}`));
+    const w0 = base.getBoundingClientRect().width;
+    marks.forEach((m, i) => {
+      inPlace.set(m, (spans[i].getBoundingClientRect().width - w0) / REPEAT);
+    });
+    probe.replaceChildren();
+  }
+  return new TextWidths((text) => {
+    const known = inPlace.get(text);
+    if (known !== undefined) return known;
+    // reading a canvas's font back is slow: the last one set is remembered
+    if (canvasFont !== `${font} ${typo.lang}`) {
+      ctx.font = font;
+      if ('lang' in ctx) ctx.lang = typo.lang;
+      canvasFont = `${font} ${typo.lang}`;
+    }
+    return ctx.measureText(text).width;
+  });
+}
+
+const layouts = new WeakMap<Book, Map<string, Layout>>();
+
+/** Line counts and sections of a book at a typography; `probe` is an empty text element of the page. */
+export function typeset(book: Book, typo: Typography, probe: HTMLElement): Layout {
+  const key = JSON.stringify(typo);
+  const cache = layouts.get(book) ?? new Map<string, Layout>();
+  layouts.set(book, cache);
+  const kept = cache.get(key);
+  if (kept) return kept;
+  const body = measurer(typo, 400, book.marks, probe);
+  const bold = measurer(typo, 700, book.marks, probe);
+  const indent = 2 * typo.fontSize;
+  const linePx = typo.fontSize * typo.lineHeight;
+  const lines = new Int32Array(book.units.length);
+  const sections: Section[] = [];
+  const groups: Group[] = [];
+  let section: Section | null = null;
+  let group: Group | null = null;
+  let sectionLines = 0;
+  book.units.forEach((unit, i) => {
+    if (unit.kind === 'other') {
+      lines[i] = -1;
+      groups.push({ from: sections.length, to: sections.length + 1, height: 0, counted: false });
+      sections.push({ from: i, to: i + 1, height: 0, counted: false });
+      section = null;
+      group = null;
+      return;
+    }
+    const n =
+      unit.kind === 'heading'
+        ? lineCount(unit.text, typo.width, 0, bold)
+        : lineCount(unit.text, typo.width, indent, body);
+    lines[i] = n;
+    if (!section || sectionLines >= SECTION_LINES) {
+      if (!group || group.to - group.from >= GROUP_SECTIONS) {
+        group = { from: sections.length, to: sections.length, height: 0, counted: true };
+        groups.push(group);
+      }
+      section = { from: i, to: i, height: 0, counted: true };
+      sectionLines = 0;
+      sections.push(section);
+      group.to++;
+    }
+    section.to = i + 1;
+    sectionLines += n;
+    section.height += n * linePx;
+    (group as Group).height += n * linePx;
+  });
+  const layout = { book, lines, sections, groups, linePx };
+  cache.clear();
+  cache.set(key, layout);
+  return layout;
+}
+
+/**
+ * Whether the whole text is laid out in every copy, as it was before its lines were computed:
+ * set by the benchmark (`<html data-reader-layout="full">`) to compare the two.
+ */
+const layoutInFull = () => document.documentElement.dataset.readerLayout === 'full';
+
+/**
+ * One copy of the book in a text element. Its groups of sections start empty, skipped by the
+ * browser at their computed height; the sections around the shown page are filled and drawn,
+ * their group opened into sections that are skipped in turn until they are drawn.
+ */
+export class BookCopy {
+  private layout: Layout | null = null;
+  private groups: HTMLElement[] = [];
+  private sections: Array<HTMLElement | null> = [];
+  private filled: boolean[] = [];
+  /** top of each section and the end of the last, px */
+  private tops: number[] = [];
+  private near: [number, number] = [0, 0];
+  private readonly full = layoutInFull();
+
+  constructor(private readonly el: HTMLElement) {}
+
+  show(layout: Layout | null): void {
+    if (layout === this.layout) return;
+    this.layout = layout;
+    this.near = [0, 0];
+    this.tops = [];
+    this.sections = (layout?.sections ?? []).map(() => null);
+    this.filled = this.sections.map(() => false);
+    this.groups = (layout?.groups ?? []).map((g) => {
+      const div = document.createElement('div');
+      div.className = 'reader-section';
+      if (g.counted) div.style.containIntrinsicSize = `auto ${g.height}px`;
+      else {
+        // content laid out as is is drawn at once, and is its own section
+        div.classList.add('eager');
+        this.sections[g.from] = div;
+      }
+      return div;
+    });
+    this.el.replaceChildren(...this.groups);
+    layout?.groups.forEach((g) => {
+      if (!g.counted) this.fill(g.from);
+    });
+    if (this.full) {
+      this.sections.forEach((_, i) => {
+        this.fill(i);
+        this.sections[i]?.classList.add('near');
+      });
+      this.near = [0, this.sections.length];
+    }
+  }
+
+  private sectionEl(i: number): HTMLElement {
+    const el = this.sections[i];
+    if (el) return el;
+    const layout = this.layout as Layout;
+    const g = layout.groups.findIndex((group) => group.from <= i && i < group.to);
+    const { from, to } = layout.groups[g];
+    for (let s = from; s < to; s++) {
+      const div = document.createElement('div');
+      div.className = 'reader-section';
+      div.style.containIntrinsicSize = `auto ${layout.sections[s].height}px`;
+      this.sections[s] = div;
+    }
+    this.groups[g].classList.add('open');
+    this.groups[g].append(...(this.sections.slice(from, to) as HTMLElement[]));
+    return this.sections[i] as HTMLElement;
+  }
+
+  private fill(i: number): void {
+    if (this.filled[i] || !this.layout) return;
+    const { from, to } = this.layout.sections[i];
+    const units = this.layout.book.units;
+    const el = this.sectionEl(i);
+    for (let u = from; u < to; u++) el.append(...drawn(units[u]));
+    this.filled[i] = true;
+  }
+
+  /** Section tops, from the computed heights and, where content is laid out as is, its own. */
+  private sectionTops(): number[] {
+    if (this.tops.length === 0 && this.layout) {
+      let top = 0;
+      this.tops = [0];
+      this.layout.sections.forEach((s, i) => {
+        top += s.counted ? s.height : (this.sections[i] as HTMLElement).getBoundingClientRect().height;
+        this.tops.push(top);
+      });
+    }
+    return this.tops;
+  }
+
+  /** The sections that overlap [top, bottom) px. */
+  private range(top: number, bottom: number): [number, number] {
+    const tops = this.sectionTops();
+    const n = tops.length - 1;
+    let from = 0;
+    let to = n;
+    // the first section ending below `top`, then the first starting at or below `bottom`
+    while (from < to) {
+      const mid = (from + to) >> 1;
+      if (tops[mid + 1] <= top) from = mid + 1;
+      else to = mid;
+    }
+    to = from;
+    while (to < n && tops[to] < bottom) to++;
+    return [from, to];
+  }
+
+  /** Whether the text between `top` and `bottom` px is drawn in full. */
+  covers(top: number, bottom: number): boolean {
+    const [from, to] = this.range(top, bottom);
+    return from >= this.near[0] && to <= this.near[1];
+  }
+
+  /** Draws the text between `top` and `bottom` px in full, and lets the rest be skipped. */
+  keep(top: number, bottom: number): void {
+    if (this.full) return;
+    const [from, to] = this.range(top, bottom);
+    const [oldFrom, oldTo] = this.near;
+    for (let i = oldFrom; i < oldTo; i++) if (i < from || i >= to) this.sections[i]?.classList.remove('near');
+    for (let i = from; i < to; i++) {
+      this.fill(i);
+      if (this.layout?.sections[i].counted) this.sections[i]?.classList.add('near');
+    }
+    this.near = [from, to];
+  }
+}
