@@ -1,26 +1,35 @@
-// The reader opening a 2 MB book and turning its pages, in headless Chromium on the built app.
+// The reader opening a 2 MB book and turning its pages, in headless Chromium on the built app,
+// twice: as the reader works (line counts computed, only the text around the shown pages laid
+// out) and with the whole text laid out in every copy (`data-reader-layout="full"`), as it was
+// before. Then the computed line counts are checked against the browser's own layout.
 //
-// Opening: the time from the first book answer's arrival to the first page drawn, and within
-// it the reader's own work: the renderer main thread's busy time (script, style, layout,
-// paint), summed from a Chromium trace. The three 100 ms measuring waits and the second
-// request are idle time on that thread, so they fall out of the sum by themselves; layout
-// that the browser does while the reader waits still counts as the reader's work.
-// Turning: layout passes and style recalculations counted by the DevTools Performance
-// metrics around each turn (tap, 50 ms settle, 0.5 s slide).
+// Opening: the time from the first book answer's arrival (its body read) to the first page
+// drawn, and within it the reader's own work: the renderer main thread's busy time (script,
+// style, layout, paint), summed from a Chromium trace. The three 100 ms measuring waits are
+// idle time on that thread; the second request is too, except for the delivery of its 2 MB
+// body, which is shown and left out. Layout that the browser does while the reader waits
+// still counts as the reader's work.
+// Turning: layout passes, the objects they laid out, and style recalculations, from the same
+// trace: during a turn (tap, 50 ms settle, 0.5 s slide) and after it, when the pages beside
+// the new one are drawn.
 import { readFileSync } from 'node:fs';
-import { type CDPSession, chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { preview } from 'vite';
+import { type BookText, checkBookLines, FONT_SIZES, PAGE_WIDTHS } from '../e2e/reader-fidelity.ts';
 
 const BOOK_BYTES = 2 * 1024 * 1024;
 const TARGET_OWN_MS = 100;
 const EXECUTABLE = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+const sampleBooks = (
+  JSON.parse(readFileSync('server/content/books/books.json', 'utf8')) as {
+    books: Array<{ title: string; content: string }>;
+  }
+).books;
+
 /** The long sample book's paragraphs, repeated until the HTML reaches 2 MB. */
 function generatedBook(): string {
-  const sample = JSON.parse(readFileSync('server/content/books/books.json', 'utf8')) as {
-    books: Array<{ content: string }>;
-  };
-  const longest = sample.books.map((b) => b.content).sort((a, b) => b.length - a.length)[0];
+  const longest = sampleBooks.map((b) => b.content).sort((a, b) => b.length - a.length)[0];
   const paragraphs = longest.match(/<(p|h3)>.*?<\/\1>/g) ?? [];
   const parts: string[] = [];
   let bytes = 0;
@@ -32,19 +41,75 @@ function generatedBook(): string {
   return parts.join('');
 }
 
+/**
+ * Paragraphs with all the punctuation of Chinese prose, Latin words and numbers, and line
+ * breaks, from a fixed seed: a harder test of the line counts than the sample books.
+ */
+function mixedBook(): string {
+  let seed = 7;
+  const random = () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const pick = <T>(list: ArrayLike<T>) => list[Math.floor(random() * list.length)];
+  const han = sampleBooks
+    .map((b) => b.content)
+    .join('')
+    .replace(/[^\u4e00-\u9fff]/g, '');
+  const latin = [
+    'Hello',
+    'world',
+    '2024',
+    '3.14',
+    'e-mail',
+    'AI',
+    'iPhone',
+    '100%',
+    'Wi-Fi',
+    'No.1',
+    'T恤',
+    'v2.0',
+  ];
+  const paragraph = () => {
+    let text = '';
+    for (let n = 8 + Math.floor(random() * 200); n > 0; n--) {
+      const r = random();
+      if (r < 0.72) text += pick(han);
+      else if (r < 0.84) text += pick('，。、：；！？”’）》」』】');
+      else if (r < 0.9) text += pick('“‘（《「『【');
+      else if (r < 0.93) text += pick(['……', '——']);
+      else if (r < 0.95) text += '·';
+      else text += `${random() < 0.4 ? ' ' : ''}${pick(latin)}${random() < 0.4 ? ' ' : ''}`;
+    }
+    return text;
+  };
+  const blocks: string[] = [];
+  for (let i = 0; i < 600; i++) {
+    const r = random();
+    if (r < 0.05) blocks.push(`<h3>第${i}章 ${paragraph().slice(0, 12)}</h3>`);
+    else if (r < 0.08) blocks.push(`<p>${paragraph()}<br>${paragraph()}</p>`);
+    else blocks.push(`<p>${paragraph()}</p>`);
+  }
+  return blocks.join('');
+}
+
 // Marks the moments of the opening in the page and in the trace (console.timeStamp).
 const PROBE = `
   window.__marks = [];
   const mark = (name) => { window.__marks.push([name, performance.now()]); console.timeStamp('reader:' + name); };
+  // a request is sent when fetch is called, and answered when its body has been read
   const fetch0 = window.fetch;
-  window.fetch = async function (input, init) {
-    const url = String(input && input.url ? input.url : input);
-    if (!url.includes('getXiaoshuo')) return fetch0.call(this, input, init);
-    mark('send');
-    const res = await fetch0.call(this, input, init);
-    const body = await res.text();
-    mark('answer');
-    return new Response(body, { status: res.status, headers: res.headers });
+  window.fetch = function (input, init) {
+    if (String(input && input.url ? input.url : input).includes('getXiaoshuo')) mark('send');
+    return fetch0.call(this, input, init);
+  };
+  const text0 = Response.prototype.text;
+  Response.prototype.text = async function () {
+    const body = await text0.call(this);
+    if (this.url.includes('getXiaoshuo')) mark('answer');
+    return body;
   };
   const setTimeout0 = window.setTimeout;
   window.setTimeout = function (fn, ms, ...rest) {
@@ -53,8 +118,8 @@ const PROBE = `
     return setTimeout0(() => { mark('waited'); fn(); }, ms);
   };
   new MutationObserver((_, observer) => {
-    const text = document.querySelector('.reader-current .reader-text');
-    if (!text || !text.textContent || document.querySelector('.reader-loading')) return;
+    const label = document.querySelector('.reader-current .reader-label');
+    if (!label || !label.textContent || document.querySelector('.reader-loading')) return;
     observer.disconnect();
     // after the frame that shows the page has been laid out and painted
     requestAnimationFrame(() => {
@@ -64,6 +129,7 @@ const PROBE = `
     });
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
+const FULL_LAYOUT = `document.addEventListener('DOMContentLoaded', () => { document.documentElement.dataset.readerLayout = 'full'; });`;
 
 interface TraceEvent {
   name: string;
@@ -72,50 +138,236 @@ interface TraceEvent {
   dur?: number;
   tid: number;
   pid: number;
-  args?: { data?: { message?: string }; name?: string };
+  args?: { data?: { message?: string }; beginData?: { dirtyObjects?: number } };
 }
 
-function mainThreadWork(events: TraceEvent[], from: string, to: string) {
-  const stamp = (name: string) =>
-    events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name);
-  const a = stamp(from);
-  const b = stamp(to);
-  if (!a || !b) throw new Error('the trace lacks the opening marks');
-  const inWindow = (e: TraceEvent) =>
-    e.ph === 'X' && e.pid === a.pid && e.tid === a.tid && e.ts >= a.ts && e.ts + (e.dur ?? 0) <= b.ts;
-  const sum = (names: string[]) =>
-    events.filter((e) => inWindow(e) && names.includes(e.name)).reduce((t, e) => t + (e.dur ?? 0), 0) / 1000;
-  return {
-    busy: sum(['RunTask']),
-    script: sum([
+class Trace {
+  private readonly main: TraceEvent[];
+  constructor(private readonly events: TraceEvent[]) {
+    const first = this.stamp('reader:answer');
+    this.main = events.filter((e) => e.ph === 'X' && e.pid === first.pid && e.tid === first.tid);
+  }
+
+  stamp(name: string, nth = 0): TraceEvent {
+    const found = this.events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === name)[nth];
+    if (!found) throw new Error(`the trace lacks the mark ${name}`);
+    return found;
+  }
+
+  /** Time in events of these names within [from, to], clipped to it, ms. */
+  time(names: string[], from: number, to: number, keep: (e: TraceEvent) => boolean = () => true): number {
+    let sum = 0;
+    for (const e of this.main) {
+      if (!names.includes(e.name) || !keep(e)) continue;
+      const start = Math.max(e.ts, from);
+      const end = Math.min(e.ts + (e.dur ?? 0), to);
+      if (end > start) sum += end - start;
+    }
+    return sum / 1000;
+  }
+
+  /** Tasks that do nothing but take in network data (a response body arriving). */
+  receiving(from: number, to: number): number {
+    const inside = (task: TraceEvent, e: TraceEvent) =>
+      e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0);
+    const busy = [
       'FunctionCall',
-      'EvaluateScript',
-      'v8.run',
-      'RunMicrotasks',
       'TimerFire',
-      'FireAnimationFrame',
-    ]),
-    style: sum(['UpdateLayoutTree', 'RecalculateStyles']),
-    layout: sum(['Layout']),
-    paint: sum(['Paint', 'PaintImage', 'PrePaint', 'Layerize', 'UpdateLayer']),
-    parse: sum(['ParseHTML']),
-  };
+      'UpdateLayoutTree',
+      'Layout',
+      'Paint',
+      'v8.run',
+      'EvaluateScript',
+    ];
+    return this.time(['RunTask'], from, to, (task) => {
+      const children = this.main.filter((e) => inside(task, e));
+      return (
+        children.some((e) => e.name === 'SimpleWatcher::OnHandleReady') &&
+        !children.some((e) => busy.includes(e.name))
+      );
+    });
+  }
+
+  /** Layout passes within [from, to], the objects they laid out, and style recalculations. */
+  layouts(from: number, to: number) {
+    const within = (e: TraceEvent) => e.ts >= from && e.ts < to;
+    const passes = this.main.filter((e) => e.name === 'Layout' && within(e));
+    const styles = this.main.filter((e) => e.name === 'UpdateLayoutTree' && within(e));
+    return {
+      passes: passes.length,
+      objects: passes.reduce((n, e) => n + (e.args?.beginData?.dirtyObjects ?? 0), 0),
+      layoutMs: passes.reduce((t, e) => t + (e.dur ?? 0), 0) / 1000,
+      styles: styles.length,
+      styleMs: styles.reduce((t, e) => t + (e.dur ?? 0), 0) / 1000,
+    };
+  }
 }
 
-async function metrics(session: CDPSession) {
-  const { metrics: list } = (await session.send('Performance.getMetrics')) as {
-    metrics: Array<{ name: string; value: number }>;
+type LayoutWork = ReturnType<Trace['layouts']>;
+
+interface Reading {
+  label: string;
+  opening: {
+    wall: number;
+    waits: number;
+    secondRequest: number;
+    busy: number;
+    received: number;
+    own: number;
+    layout: number;
+    style: number;
+    paint: number;
   };
-  const get = (n: string) => list.find((m) => m.name === n)?.value ?? 0;
-  return {
-    layouts: get('LayoutCount'),
-    styles: get('RecalcStyleCount'),
-    layoutMs: get('LayoutDuration') * 1000,
-    styleMs: get('RecalcStyleDuration') * 1000,
-  };
+  turns: Array<{ name: string; label: string; during: LayoutWork; after: LayoutWork }>;
 }
 
-const fmt = (n: number) => n.toFixed(1).padStart(7);
+const TURNS: Array<{ name: string; x: number }> = [
+  { name: 'forward', x: 330 },
+  { name: 'forward', x: 330 },
+  { name: 'forward', x: 330 },
+  { name: 'backward', x: 40 },
+];
+/** A turn takes the 50 ms settle and the 0.5 s slide; the pages beside are drawn 0.7 s after the tap. */
+const TURN_MS = 600;
+const AFTER_TURN_MS = 600;
+
+async function read(browser: Browser, origin: string, book: string, full: boolean): Promise<Reading> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PROBE);
+    if (full) await page.addInitScript(FULL_LAYOUT);
+    await page.route('**/zerv/**', (route) => {
+      const op = new URL(route.request().url()).pathname.split('/').pop();
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify(op === 'getXiaoshuo' ? { content: book } : {}),
+      });
+    });
+    const stamp = (name: string) => page.evaluate((n) => console.timeStamp(n), name);
+    const label = () => page.locator('.reader-current .reader-label').textContent();
+
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+    });
+    await page.goto(`${origin}/#/pages/xiaoshuo?id=1&unionid=bench`);
+    await page.waitForFunction(() =>
+      (window as unknown as { __marks: string[][] }).__marks.some((m) => m[0] === 'drawn'),
+    );
+    const opened = String(await label());
+    // a reader reads the first page before turning it
+    await page.waitForTimeout(1000);
+    const turned: Array<{ name: string; label: string }> = [];
+    for (const [i, turn] of TURNS.entries()) {
+      await stamp(`turn${i}:start`);
+      await page.mouse.click(turn.x, 400);
+      await page.waitForTimeout(TURN_MS);
+      await stamp(`turn${i}:slid`);
+      await page.waitForTimeout(AFTER_TURN_MS);
+      await stamp(`turn${i}:end`);
+      turned.push({ name: turn.name, label: String(await label()) });
+    }
+    const trace = new Trace(
+      (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
+        .traceEvents,
+    );
+
+    const marks = (await page.evaluate(
+      () => (window as unknown as { __marks: [string, number][] }).__marks,
+    )) as [string, number][];
+    const at = (name: string, nth = 0) => marks.filter((m) => m[0] === name)[nth]?.[1] ?? Number.NaN;
+    const from = trace.stamp('reader:answer').ts;
+    const to = trace.stamp('reader:drawn').ts;
+    const busy = trace.time(['RunTask'], from, to);
+    const received = trace.receiving(trace.stamp('reader:send', 1).ts, trace.stamp('reader:answer', 1).ts);
+    const paint = trace.time(['Paint', 'PaintImage', 'PrePaint', 'Layerize', 'UpdateLayer'], from, to);
+    return {
+      label: opened,
+      opening: {
+        wall: at('drawn') - at('answer'),
+        waits: [0, 1, 2].reduce((t, i) => t + (at('waited', i) - at('wait', i)), 0),
+        secondRequest: at('answer', 1) - at('send', 1),
+        busy,
+        received,
+        own: busy - received,
+        layout: trace.time(['Layout'], from, to),
+        style: trace.time(['UpdateLayoutTree', 'RecalculateStyles'], from, to),
+        paint,
+      },
+      turns: turned.map((t, i) => {
+        const start = trace.stamp(`turn${i}:start`).ts;
+        const slid = trace.stamp(`turn${i}:slid`).ts;
+        const end = trace.stamp(`turn${i}:end`).ts;
+        return { ...t, during: trace.layouts(start, slid), after: trace.layouts(slid, end) };
+      }),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const fmt = (n: number, width = 9) => n.toFixed(1).padStart(width);
+const work = (w: LayoutWork) =>
+  `${String(w.passes).padStart(2)} layouts ${String(w.objects).padStart(6)} objects ${w.layoutMs.toFixed(2).padStart(7)} ms, ${String(w.styles).padStart(2)} styles ${w.styleMs.toFixed(2).padStart(6)} ms`;
+
+function printReadings(computed: Reading, full: Reading) {
+  const row = (name: string, pick: (r: Reading) => number) =>
+    console.log(`  ${name.padEnd(46)}${fmt(pick(computed))}${fmt(pick(full), 12)}`);
+  console.log(`opening, from the first answer to the first page drawn (ms)   computed   whole text`);
+  row('wall time', (r) => r.opening.wall);
+  row('  three measuring waits (3 x 100 ms asked)', (r) => r.opening.waits);
+  row('  second request, sent to body read', (r) => r.opening.secondRequest);
+  row('main-thread busy time', (r) => r.opening.busy);
+  row('  of it the second answer arriving (left out)', (r) => r.opening.received);
+  row("reader's own work", (r) => r.opening.own);
+  row('  layout', (r) => r.opening.layout);
+  row('  style', (r) => r.opening.style);
+  row('  paint', (r) => r.opening.paint);
+  row('  script and the rest', (r) => r.opening.own - r.opening.layout - r.opening.style - r.opening.paint);
+  const own = computed.opening.own;
+  console.log(
+    `  own work target (< ${TARGET_OWN_MS} ms) ${own < TARGET_OWN_MS ? 'met' : 'NOT met'}: ${own.toFixed(1)} ms, against ${full.opening.own.toFixed(1)} ms with the whole text laid out`,
+  );
+  for (const [name, r] of [
+    ['computed', computed],
+    ['whole text', full],
+  ] as const) {
+    console.log(`turns, ${name}: during the turn (tap to end of slide) | after it (the pages beside drawn)`);
+    for (const t of r.turns)
+      console.log(`  ${t.name.padEnd(8)} → ${t.label.padEnd(9)} ${work(t.during)} | ${work(t.after)}`);
+  }
+  // with the whole text laid out beforehand, what a turn lays out is only its page labels
+  const bookLaidOut = computed.turns.filter((t, i) => t.during.objects > full.turns[i].during.objects).length;
+  console.log(
+    `  no layout of the book text during a turn ${bookLaidOut === 0 ? 'met' : 'NOT met'}: ${bookLaidOut} of ${computed.turns.length} turns laid out more objects than the page labels the whole-text reader lays out`,
+  );
+}
+
+async function printLineCheck(browser: Browser, book: string) {
+  const books: BookText[] = [
+    ...sampleBooks.map((b) => ({ name: b.title, html: b.content })),
+    { name: 'generated 2 MB book', html: book },
+    { name: 'mixed punctuation and Latin', html: mixedBook() },
+  ];
+  const runs = await checkBookLines(browser, books);
+  console.log(
+    `line counts against the browser's layout, at page widths ${PAGE_WIDTHS.join(', ')} px and type sizes ${FONT_SIZES.join(', ')} px:`,
+  );
+  for (const { name } of books) {
+    const mine = runs.filter((r) => r.book === name);
+    const counted = mine.reduce((n, r) => n + r.counted, 0);
+    const wrong = mine.flatMap((r) =>
+      r.mismatches.map((m) => ({ ...m, at: `${r.pageWidth}/${r.fontSize}` })),
+    );
+    console.log(
+      `  ${name.padEnd(30)} ${String(wrong.length).padStart(4)} of ${String(counted).padStart(6)} paragraphs differ (${((100 * wrong.length) / Math.max(1, counted)).toFixed(3)} %)`,
+    );
+    for (const m of wrong.slice(0, 3))
+      console.log(
+        `      ${m.at}: ${m.computed} lines computed, ${m.laidOut.toFixed(2)} laid out: ${m.text.slice(0, 40)}…`,
+      );
+  }
+}
 
 async function main() {
   const book = generatedBook();
@@ -125,77 +377,14 @@ async function main() {
   const origin = `http://127.0.0.1:${address.port}`;
   const browser = await chromium.launch({ executablePath: EXECUTABLE });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    await page.addInitScript(PROBE);
-    await page.route('**/zerv/**', (route) => {
-      const op = new URL(route.request().url()).pathname.split('/').pop();
-      return route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify(op === 'getXiaoshuo' ? { content: book } : {}),
-      });
-    });
-    const session = await context.newCDPSession(page);
-    await session.send('Performance.enable');
-
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-    });
-    await page.goto(`${origin}/#/pages/xiaoshuo?id=1&unionid=bench`);
-    await page.waitForFunction(() =>
-      (window as unknown as { __marks: string[][] }).__marks.some((m) => m[0] === 'drawn'),
-    );
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    const marks = (await page.evaluate(
-      () => (window as unknown as { __marks: [string, number][] }).__marks,
-    )) as [string, number][];
-    const at = (name: string, nth = 0) => marks.filter((m) => m[0] === name)[nth]?.[1] ?? Number.NaN;
-    const label = await page.locator('.reader-current .reader-label').textContent();
-
-    const wall = at('drawn') - at('answer');
-    const waits = [0, 1, 2].reduce((t, i) => t + (at('waited', i) - at('wait', i)), 0);
-    const secondRequest = at('answer', 1) - at('send', 1);
-    const work = mainThreadWork(trace.traceEvents, 'reader:answer', 'reader:drawn');
-
+    const computed = await read(browser, origin, book, false);
+    const full = await read(browser, origin, book, true);
+    const pages = (r: Reading) => r.label.split('/')[1];
     console.log(
-      `book: ${(Buffer.byteLength(book) / 1024 / 1024).toFixed(2)} MB of HTML, ${label} pages at 375x812`,
+      `book: ${(Buffer.byteLength(book) / 1024 / 1024).toFixed(2)} MB of HTML at 375x812: ${pages(computed)} pages computed, ${pages(full)} with the whole text laid out`,
     );
-    console.log('opening, from the first answer to the first page drawn (ms):');
-    console.log(`  wall time                         ${fmt(wall)}`);
-    console.log(`    three measuring waits (as run)  ${fmt(waits)}   (3 x 100 ms asked)`);
-    console.log(`    second request                  ${fmt(secondRequest)}`);
-    console.log(`    wall time less waits and request${fmt(wall - waits - secondRequest)}`);
-    console.log(`  reader's own work: main-thread busy time ${fmt(work.busy)}   target < ${TARGET_OWN_MS}`);
-    console.log(`    layout ${fmt(work.layout)}   style ${fmt(work.style)}   script ${fmt(work.script)}`);
-    console.log(`    paint  ${fmt(work.paint)}   HTML parsing ${fmt(work.parse)}`);
-    console.log(
-      `  own work target ${work.busy < TARGET_OWN_MS ? 'met' : 'NOT met'}: the browser lays out the whole text once per copy (two measuring copies, three layers)`,
-    );
-
-    console.log('turns (DevTools Performance metrics around each turn):');
-    const turns: Array<{ name: string; x: number }> = [
-      { name: 'first forward turn (leaves page 1)', x: 330 },
-      { name: 'forward turn', x: 330 },
-      { name: 'forward turn', x: 330 },
-      { name: 'backward turn', x: 40 },
-    ];
-    let layoutTurns = 0;
-    for (const turn of turns) {
-      const before = await metrics(session);
-      await page.mouse.click(turn.x, 400);
-      await page.waitForTimeout(700);
-      const after = await metrics(session);
-      const layouts = after.layouts - before.layouts;
-      if (layouts > 0) layoutTurns++;
-      const now = await page.locator('.reader-current .reader-label').textContent();
-      console.log(
-        `  ${turn.name.padEnd(36)} → ${String(now).padEnd(9)} layouts ${layouts} (${(after.layoutMs - before.layoutMs).toFixed(2)} ms), style recalcs ${after.styles - before.styles} (${(after.styleMs - before.styleMs).toFixed(2)} ms)`,
-      );
-    }
-    console.log(
-      `  no-layout target ${layoutTurns === 0 ? 'met' : 'NOT met'}: ${layoutTurns} of ${turns.length} turns ran a layout pass (the page labels' text; the book text only moves)`,
-    );
-    await context.close();
+    printReadings(computed, full);
+    await printLineCheck(browser, book);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
