@@ -101,10 +101,17 @@ function marksOf(html: string): string[] {
   return found.map((code) => String.fromCharCode(code));
 }
 
-const kindOf = (tag: string) => (PARAGRAPHS.has(tag) ? 'paragraph' : 'heading');
+const kindOf = (tag: string): 'paragraph' | 'heading' => (PARAGRAPHS.has(tag) ? 'paragraph' : 'heading');
 const CONTROL_SPACE = /[\t\n\r\f]/g;
 const BREAK = /<br\s*\/?>/g;
 const SPECIAL = /[\t\n\r\f<&\0]/;
+const PLAIN_TAGS = ['p', 'h3', 'div', 'h1', 'h2', 'h4'].map((tag) => ({
+  tag,
+  open: `<${tag}>`,
+  close: `</${tag}>`,
+  kind: kindOf(tag.toUpperCase()),
+}));
+const isSpace = (code: number) => code === 0x20 || (code >= 0x09 && code <= 0x0d && code !== 0x0b);
 
 /**
  * A book made of nothing but paragraphs and headings of plain text (no markup but line
@@ -116,23 +123,21 @@ function plainUnits(html: string): Unit[] | null {
   const n = html.length;
   let i = 0;
   for (;;) {
-    while (i < n && ' \t\n\r\f'.includes(html[i])) i++;
+    while (i < n && isSpace(html.charCodeAt(i))) i++;
     if (i >= n) return units;
-    if (html[i] !== '<') return null;
-    const open = html.indexOf('>', i);
-    const tag = html.slice(i + 1, open);
-    const name = tag.toUpperCase();
-    if (tag !== tag.toLowerCase() || !(PARAGRAPHS.has(name) || HEADINGS.has(name))) return null;
-    const close = html.indexOf(`</${tag}>`, open);
+    const block = PLAIN_TAGS.find((t) => html.startsWith(t.open, i));
+    if (!block) return null;
+    const start = i + block.open.length;
+    const close = html.indexOf(block.close, start);
     if (close < 0) return null;
-    const body = html.slice(open + 1, close);
+    const body = html.slice(start, close);
     let text = body;
     if (SPECIAL.test(body)) {
       if (body.includes('&') || body.includes('\0') || body.replace(BREAK, '').includes('<')) return null;
       text = body.replace(/\r\n?/g, '\n').replace(CONTROL_SPACE, ' ').replace(BREAK, '\n');
     }
-    units.push({ kind: kindOf(name), tag, text });
-    i = close + tag.length + 3;
+    units.push({ kind: block.kind, tag: block.tag, text });
+    i = close + block.close.length;
   }
 }
 

@@ -210,6 +210,9 @@ function breakBetween(a: K, b: K, w0: boolean, w1: boolean, w2: boolean, w3: boo
  */
 const limit = (room: number) => (Math.round(room * 64) + 0.5) / 64;
 
+/** The punctuation of Chinese prose, each usually as wide as an ideograph. */
+const EVEN_MARKS = '，。、：；！？“”‘’（）《》「」『』【】〔〕〈〉…—～·・';
+
 /**
  * The widths the line breaking asks for, each measured once: the ideographs by one of them;
  * other East Asian characters and punctuation one by one, as they are set without kerning (a
@@ -222,6 +225,7 @@ export class TextWidths {
   /** advances of the characters set one by one, NaN until measured */
   readonly single = new Float64Array(0x10000).fill(Number.NaN);
   private readonly runs = new Map<string, number>();
+  private evenText: RegExp | null = null;
 
   constructor(private readonly raw: MeasureText) {
     // the ideographs of a Chinese font share one advance: measured once, for 中
@@ -246,6 +250,20 @@ export class TextWidths {
       this.runs.set(text, w);
     }
     return w;
+  }
+
+  /**
+   * Text made only of ideographs and of the common Chinese punctuation that is as wide as
+   * they are (marks measured in the page come in whole 1/1024 px: within a hair counts).
+   */
+  even(): RegExp {
+    if (!this.evenText) {
+      const w = this.char(0x4e00);
+      const marks = [...EVEN_MARKS].filter((m) => Math.abs(this.char(m.charCodeAt(0)) - w) <= 1 / 256);
+      const escaped = marks.map((m) => `\\u${m.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+      this.evenText = new RegExp(`^[\\u3400-\\u4dbf\\u4e00-\\u9fff${escaped}]*$`);
+    }
+    return this.evenText;
   }
 
   run(text: string, afterWide: boolean): number {
@@ -296,6 +314,20 @@ function capacity(room: number, w: number): number {
   return n;
 }
 
+const eastAsianAt = (text: string, i: number) =>
+  i >= 0 && i < text.length && (KINDS[text.charCodeAt(i)] & EAST_ASIAN) !== 0;
+
+/** Whether a line may break before `text[at]`, in text without spaces or ASCII. */
+const opensAt = (text: string, at: number) =>
+  breakBetween(
+    CLASSES[text.charCodeAt(at - 1)],
+    CLASSES[text.charCodeAt(at)],
+    eastAsianAt(text, at - 2),
+    eastAsianAt(text, at - 1),
+    eastAsianAt(text, at),
+    eastAsianAt(text, at + 1),
+  );
+
 /**
  * The lines of a paragraph whose characters all have the width of an ideograph, as most
  * Chinese prose does: each line takes as many as fit, back to the last break opportunity,
@@ -304,33 +336,16 @@ function capacity(room: number, w: number): number {
  */
 export function evenLines(text: string, width: number, indent: number, widths: TextWidths): number {
   const n = text.length;
-  const advances = widths.single;
-  const w = widths.char(0x4e00);
-  for (let i = 0; i < n; i++) {
-    const code = text.charCodeAt(i);
-    if (code >= 0x4e00 && code < 0xa000) continue; // an ideograph
-    if (!(KINDS[code] & SINGLE) || (code >= 0xd800 && code <= 0xdfff)) return -1;
-    const a = advances[code];
-    if (a !== w && (!Number.isNaN(a) || widths.char(code) !== w)) return -1;
-  }
   if (n === 0) return 0;
-  const ea = (i: number) => i >= 0 && i < n && (KINDS[text.charCodeAt(i)] & EAST_ASIAN) !== 0;
-  const opening = (at: number) =>
-    breakBetween(
-      CLASSES[text.charCodeAt(at - 1)],
-      CLASSES[text.charCodeAt(at)],
-      ea(at - 2),
-      ea(at - 1),
-      ea(at),
-      ea(at + 1),
-    );
+  if (!widths.even().test(text)) return -1;
+  const w = widths.char(0x4e00);
   let lines = 0;
   let start = 0;
   let fit = capacity(limit(width - indent), w);
   const full = capacity(limit(width), w);
   while (n - start > fit) {
     let end = start + fit;
-    while (end > start && !opening(end)) end--;
+    while (end > start && !opensAt(text, end)) end--;
     if (end === start) return -1;
     lines++;
     start = end;

@@ -55,11 +55,12 @@ function BookText({
     if (!shown || !layout || pageNum === undefined || innerHeight <= 0) return;
     const top = pageNum * innerHeight;
     // a couple of lines more, should the computed lines be off by one somewhere above
-    const page: [number, number] = [top - 2 * layout.linePx, top + innerHeight + 2 * layout.linePx];
-    if (!hidden && !shown.covers(...page)) shown.keep(...page);
+    const slack = 2 * layout.linePx;
+    if (!hidden && !shown.covers(top - slack, top + innerHeight + slack))
+      shown.keep(top - slack, top + innerHeight + slack);
     // the pages on either side, for the next turn, once this one has finished
     const timer = window.setTimeout(
-      () => shown.keep(top - innerHeight, top + 2 * innerHeight),
+      () => shown.keep(top - innerHeight - slack, top + 2 * innerHeight + slack),
       AFTER_TURN_MS,
     );
     return () => window.clearTimeout(timer);
