@@ -9,6 +9,18 @@ import { operationNames } from './operations.ts';
 import { LocalStore } from './store.ts';
 import { TEST_SETTINGS } from './testing.ts';
 
+const baseSystem = {
+  windowWidth: 375,
+  windowHeight: 768,
+  screenWidth: 375,
+  screenHeight: 812,
+  statusBarHeight: 0,
+  pixelRatio: 2,
+  platform: 'android',
+  model: 'x',
+  channel: 'xiaomi',
+};
+
 type Reply = (req: IncomingMessage, body: string, res: ServerResponse) => void;
 const replies: Record<string, Reply> = {
   '/zerv/echo': (req, body, res) => {
@@ -96,18 +108,7 @@ describe('wxRequestPost against an HTTP server', () => {
 });
 
 describe('ServerApi', () => {
-  const system = {
-    windowWidth: 375,
-    windowHeight: 768,
-    screenWidth: 375,
-    screenHeight: 812,
-    statusBarHeight: 0,
-    pixelRatio: 2,
-    platform: 'Android',
-    model: 'x',
-    channel: 'xiaomi',
-  };
-  const config = buildAppConfig(system, TEST_SETTINGS, 'http://ignored.test/');
+  const config = buildAppConfig(baseSystem, TEST_SETTINGS, 'http://ignored.test/');
 
   it('has one entry per operation, posting to apiMain followed by its name with the 60000 ms time-out', async () => {
     const server = new ScriptedServer().on('getHiswordList', { hisWordsList: ['在干嘛'] });
@@ -179,15 +180,3 @@ describe('AppConfig', () => {
     expect(config.iv).toHaveLength(16);
   });
 });
-
-const baseSystem = {
-  windowWidth: 375,
-  windowHeight: 768,
-  screenWidth: 375,
-  screenHeight: 812,
-  statusBarHeight: 0,
-  pixelRatio: 2,
-  platform: 'android',
-  model: 'x',
-  channel: 'xiaomi',
-};

@@ -23,6 +23,7 @@ import {
 } from '../server/db/phrases.ts';
 import { buildServer } from '../server/http.ts';
 import type { SexType } from '../server/operations/types.ts';
+import { seededRandom } from '../server/test-support.ts';
 
 const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 1_000_000);
 const QUERIES = 2000;
@@ -32,16 +33,7 @@ const PAGE = 10;
 
 // ---- a seeded library -------------------------------------------------------------------
 
-function random(seed: number) {
-  let s = seed >>> 0;
-  return (n: number) => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) % n;
-  };
-}
-const rand = random(20261223);
+const rand = seededRandom(20261223);
 const pick = <T>(list: readonly T[]): T => list[rand(list.length)];
 
 // Pieces of the sample library's lines, recombined so that most generated lines are new while

@@ -143,3 +143,14 @@ export function loadArticles(app: MorvalineServer, dir: string, articles: Fixtur
   const report = importContent(app.db, contentKinds, folder);
   if (report.problems.length > 0) throw new Error(report.problems.join('\n'));
 }
+
+/** A small seeded generator of whole numbers below `n`, so every run builds the same data. */
+export function seededRandom(seed: number) {
+  let s = seed >>> 0;
+  return (n: number) => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) % n;
+  };
+}

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { SexType } from '../operations/types.ts';
+import { seededRandom } from '../test-support.ts';
 import { migrate } from './migrate.ts';
 import {
   type ConversationInput,
@@ -11,17 +12,6 @@ import {
   findReplies,
   insertConversations,
 } from './phrases.ts';
-
-// A small seeded generator, so every run checks the same library.
-function random(seed: number) {
-  let s = seed >>> 0;
-  return (n: number) => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) % n;
-  };
-}
 
 // Chinese, Latin letters of both cases, digits, punctuation of both widths, FTS5 query
 // syntax characters, spaces and a character outside the basic plane.
@@ -59,7 +49,7 @@ function oracle(conversations: ConversationInput[], text: string, sex: SexType):
 }
 
 describe('finding conversations by the text of a line', () => {
-  const rand = random(7);
+  const rand = seededRandom(7);
   const conversations = library(rand, 1500);
   const db = openLibrary(conversations);
   // the stored ids of each version in order, so an oracle position maps to an id
