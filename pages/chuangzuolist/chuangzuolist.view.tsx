@@ -25,7 +25,11 @@ export function ChuangzuolistView({ screen }: { screen: Chuangzuolist }) {
                 onClick={() => screen.tochuangzuo(kind)}
               >
                 {kind.icon && (
-                  <img src={serverPicture(screen.ctx.config.openData, kind.icon)} alt="" style={{ width: rpx(56), height: rpx(56) }} />
+                  <img
+                    src={serverPicture(screen.ctx.config.openData, kind.icon)}
+                    alt=""
+                    style={{ width: rpx(56), height: rpx(56) }}
+                  />
                 )}
                 <span style={{ marginTop: rpx(10) }}>{kind.name}</span>
               </button>
