@@ -10,6 +10,7 @@ import type { ChatEntry } from '../app/operations.ts';
 import type { Conversation, ConversationData } from './conversation.ts';
 import { rpx, useScreen } from './ui.tsx';
 import './conversation.css';
+import './text-box.css';
 
 type AnyConversation = Conversation<ConversationData>;
 
@@ -158,7 +159,7 @@ function QuestionForm({ screen, placeholder }: { screen: AnyConversation; placeh
   return (
     <div class="question" style={{ padding: rpx(30) }}>
       <textarea
-        class="question-input"
+        class="text-box question-input"
         style={{ height: rpx(300), padding: rpx(24), borderRadius: rpx(16) }}
         placeholder={placeholder}
         maxLength={1000}
@@ -182,7 +183,7 @@ function QuestionForm({ screen, placeholder }: { screen: AnyConversation; placeh
       </div>
       {data.answer !== '' && (
         <div
-          class="question-answer"
+          class="answer-box question-answer"
           style={{ padding: rpx(24), borderRadius: rpx(16), borderColor: data.color || undefined }}
           onClick={() => void screen.fuzhianswer()}
         >

@@ -1,6 +1,7 @@
 import { rpx, useScreen } from '../ui.tsx';
 import type { Huashujianpan } from './huashujianpan.ts';
 import './huashujianpan.css';
+import '../text-box.css';
 
 export function HuashujianpanView({ screen }: { screen: Huashujianpan }) {
   const data = useScreen(screen);
@@ -8,7 +9,7 @@ export function HuashujianpanView({ screen }: { screen: Huashujianpan }) {
   return (
     <div class="jianpan" style={{ padding: rpx(30) }}>
       <textarea
-        class="jianpan-input"
+        class="text-box jianpan-input"
         style={{ height: rpx(300), padding: rpx(24), borderRadius: rpx(16) }}
         placeholder="请在此处粘贴对方说的话"
         maxLength={1000}
@@ -36,7 +37,7 @@ export function HuashujianpanView({ screen }: { screen: Huashujianpan }) {
       </div>
       {data.answer !== '' && (
         <div
-          class="jianpan-answer"
+          class="answer-box jianpan-answer"
           style={{ padding: rpx(24), borderRadius: rpx(16), borderColor: data.color || undefined }}
           onClick={() => void screen.fuzhianswer()}
         >
