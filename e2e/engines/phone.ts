@@ -1,7 +1,6 @@
 // What a journey needs of a browser engine: a phone-sized tab it can load, read, touch and
 // photograph. Chromium, Firefox and WebKit each supply one; everything else a journey does
 // (finding controls, reading texts) is built on `evaluate`, so it runs the same everywhere.
-import { join } from 'node:path';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 export const ENGINE_NAMES: readonly EngineName[] = ['chromium', 'firefox', 'webkit'];
@@ -71,5 +70,3 @@ export function dragPath(points: Point[], steps: number): Point[] {
   }
   return path;
 }
-
-export const shotPath = (dir: string, name: string) => join(dir, `${name}.png`);
