@@ -449,7 +449,13 @@ function moodPicture(index: number): void {
       ctx.fillStyle = BRIGHT[(index + f) % BRIGHT.length];
       for (let p = 0; p < 6; p++) {
         ctx.beginPath();
-        ctx.arc(x + Math.cos((p * Math.PI) / 3) * 22, y + Math.sin((p * Math.PI) / 3) * 22, 16, 0, Math.PI * 2);
+        ctx.arc(
+          x + Math.cos((p * Math.PI) / 3) * 22,
+          y + Math.sin((p * Math.PI) / 3) * 22,
+          16,
+          0,
+          Math.PI * 2,
+        );
         ctx.fill();
       }
       ctx.fillStyle = '#ffd166';
@@ -541,9 +547,14 @@ function sticker(index: number): void {
   const ctx = c.getContext('2d');
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, w, w);
-  const body = { happy: '#ffd166', sad: '#a0c4ff', angry: '#ff8fa3', love: '#ffafcc', calm: '#b9fbc0', sleepy: '#cdb4db' }[
-    mood
-  ];
+  const body = {
+    happy: '#ffd166',
+    sad: '#a0c4ff',
+    angry: '#ff8fa3',
+    love: '#ffafcc',
+    calm: '#b9fbc0',
+    sleepy: '#cdb4db',
+  }[mood];
   // the blob
   ctx.fillStyle = body;
   ctx.beginPath();

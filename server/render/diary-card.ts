@@ -44,7 +44,8 @@ export function breakLines(text: string, width: (s: string) => number, maxWidth:
   return lines;
 }
 
-export type DiaryCardResult = { ok: true; file: string } | { ok: false; reason: 'empty' | 'too_long' | 'no_font' };
+export type DiaryCardResult =
+  { ok: true; file: string } | { ok: false; reason: 'empty' | 'too_long' | 'no_font' };
 
 /** Draws diary cards into `folder` and names them by a hash of their text. */
 export class DiaryCards {
