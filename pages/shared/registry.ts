@@ -16,6 +16,22 @@ export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 export type PageModules = Partial<Record<PagePath, PageModule>>;
 
 export const PAGES: PageModules = {
+  'pages/tiangourijilist': {
+    model: () => import('../tiangourijilist/tiangourijilist.ts').then((m) => m.Tiangourijilist),
+    view: () => import('./card-viewer.view.tsx').then((m) => m.CardViewerView),
+  },
+  'pages/caihongpilist': {
+    model: () => import('../caihongpilist/caihongpilist.ts').then((m) => m.Caihongpilist),
+    view: () => import('./card-viewer.view.tsx').then((m) => m.CardViewerView),
+  },
+  'pages/dujitanglist': {
+    model: () => import('../dujitanglist/dujitanglist.ts').then((m) => m.Dujitanglist),
+    view: () => import('./card-viewer.view.tsx').then((m) => m.CardViewerView),
+  },
+  'pages/pengyouquanlist': {
+    model: () => import('../pengyouquanlist/pengyouquanlist.ts').then((m) => m.Pengyouquanlist),
+    view: () => import('./card-viewer.view.tsx').then((m) => m.CardViewerView),
+  },
   'pages/huashujianpan': {
     model: () => import('../huashujianpan/huashujianpan.ts').then((m) => m.Huashujianpan),
     view: () => import('../huashujianpan/huashujianpan.view.tsx').then((m) => m.HuashujianpanView),
