@@ -22,13 +22,22 @@ function logger() {
   return { lines, warn: (m: string) => lines.push(m) };
 }
 
-const alice = { openid: 'o-alice', unionid: 'u-alice', nickname: '小爱', headimgurl: 'http://img.test/a.png' };
+const alice = {
+  openid: 'o-alice',
+  unionid: 'u-alice',
+  nickname: '小爱',
+  headimgurl: 'http://img.test/a.png',
+};
 
 describe('the WeChat code exchange', () => {
   it('gives the union identity with the profile, the avatar over https', async () => {
     const log = logger();
     const identity = await exchangeWeixinCode(settings, 'app', wx.issue('wx-app', alice), log);
-    expect(identity).toEqual({ subject: 'union:u-alice', nickname: '小爱', headimgurl: 'https://img.test/a.png' });
+    expect(identity).toEqual({
+      subject: 'union:u-alice',
+      nickname: '小爱',
+      headimgurl: 'https://img.test/a.png',
+    });
     expect(log.lines).toEqual([]);
   });
 
@@ -46,7 +55,13 @@ describe('the WeChat code exchange', () => {
     expect(log.lines.join()).toContain('40163');
   });
 
-  it.each<{ name: string; fault?: StandInFault; code?: () => string; client?: 'app' | 'web'; reason: string }>([
+  it.each<{
+    name: string;
+    fault?: StandInFault;
+    code?: () => string;
+    client?: 'app' | 'web';
+    reason: string;
+  }>([
     { name: 'an unknown code', code: () => 'not-a-code', reason: '40029' },
     { name: 'a code of another application', code: () => wx.issue('wx-mp', alice), reason: '40029' },
     { name: 'an error answer', fault: 'system-busy', reason: 'WeChat error -1' },
@@ -57,7 +72,12 @@ describe('the WeChat code exchange', () => {
   ])('fails with the reason logged for $name', async ({ fault, code, client, reason }) => {
     if (fault) wx.faultNext(fault);
     const log = logger();
-    const identity = await exchangeWeixinCode(settings, client ?? 'app', code ? code() : wx.issue('wx-app', alice), log);
+    const identity = await exchangeWeixinCode(
+      settings,
+      client ?? 'app',
+      code ? code() : wx.issue('wx-app', alice),
+      log,
+    );
     expect(identity).toBeNull();
     expect(log.lines.join('\n')).toContain(reason);
     expect(log.lines.join('\n')).not.toContain(SECRET);

@@ -36,7 +36,11 @@ export interface ExchangeLog {
 
 class ExchangeFailure extends Error {}
 
-async function call(settings: WeixinSettings, path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
+async function call(
+  settings: WeixinSettings,
+  path: string,
+  query: Record<string, string>,
+): Promise<Record<string, unknown>> {
   const url = new URL(path, settings.api);
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
   let res: Response;
@@ -44,7 +48,9 @@ async function call(settings: WeixinSettings, path: string, query: Record<string
     res = await fetch(url, { signal: AbortSignal.timeout(settings.timeoutMs) });
   } catch (e) {
     const timedOut = e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
-    throw new ExchangeFailure(timedOut ? `${path}: no answer within ${settings.timeoutMs} ms` : `${path}: unreachable`);
+    throw new ExchangeFailure(
+      timedOut ? `${path}: no answer within ${settings.timeoutMs} ms` : `${path}: unreachable`,
+    );
   }
   let body: unknown;
   try {
@@ -97,10 +103,16 @@ export async function exchangeWeixinCode(
     });
     const accessToken = textOf(token, 'access_token', 512);
     const openid = textOf(token, 'openid');
-    if (accessToken === '' || openid === '') throw new ExchangeFailure('access_token: answer lacks access_token or openid');
-    const profile = await call(settings, 'sns/userinfo', { access_token: accessToken, openid, lang: 'zh_CN' });
+    if (accessToken === '' || openid === '')
+      throw new ExchangeFailure('access_token: answer lacks access_token or openid');
+    const profile = await call(settings, 'sns/userinfo', {
+      access_token: accessToken,
+      openid,
+      lang: 'zh_CN',
+    });
     const unionid = textOf(profile, 'unionid') || textOf(token, 'unionid');
-    if (textOf(profile, 'openid') !== openid) throw new ExchangeFailure('userinfo: answer is for another user');
+    if (textOf(profile, 'openid') !== openid)
+      throw new ExchangeFailure('userinfo: answer is for another user');
     return {
       subject: unionid !== '' ? `union:${unionid}` : `open:${application.appid}:${openid}`,
       nickname: textOf(profile, 'nickname', 100),

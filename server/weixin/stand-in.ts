@@ -71,7 +71,8 @@ export async function startWeixinStandIn(applications: Record<string, string>): 
         if (now === 'system-busy') return json(res, { errcode: -1, errmsg: 'system error' });
         const appid = q.get('appid') ?? '';
         if (!(appid in applications)) return json(res, { errcode: 40013, errmsg: 'invalid appid' });
-        if (applications[appid] !== q.get('secret')) return json(res, { errcode: 40125, errmsg: 'invalid appsecret' });
+        if (applications[appid] !== q.get('secret'))
+          return json(res, { errcode: 40125, errmsg: 'invalid appsecret' });
         const entry = codes.get(q.get('code') ?? '');
         if (!entry || entry.appid !== appid) return json(res, { errcode: 40029, errmsg: 'invalid code' });
         if (entry.used) return json(res, { errcode: 40163, errmsg: 'code been used' });
@@ -89,7 +90,8 @@ export async function startWeixinStandIn(applications: Record<string, string>): 
       }
       case '/sns/userinfo': {
         const user = tokens.get(q.get('access_token') ?? '');
-        if (!user || user.openid !== q.get('openid')) return json(res, { errcode: 40001, errmsg: 'invalid credential' });
+        if (!user || user.openid !== q.get('openid'))
+          return json(res, { errcode: 40001, errmsg: 'invalid credential' });
         return json(res, {
           openid: user.openid,
           nickname: user.nickname,
@@ -108,7 +110,9 @@ export async function startWeixinStandIn(applications: Record<string, string>): 
         // the QR page: the stand-in's "scan" is a link that confirms
         const confirm = `/connect/qrconnect/confirm${url.search}`;
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-        return res.end(`<!doctype html><meta charset="utf-8"><a id="scan" href="${confirm.replace(/"/g, '&quot;')}">扫码确认</a>`);
+        return res.end(
+          `<!doctype html><meta charset="utf-8"><a id="scan" href="${confirm.replace(/"/g, '&quot;')}">扫码确认</a>`,
+        );
       }
       default:
         res.writeHead(404);
