@@ -1,5 +1,5 @@
 // The "weixin" login service in a browser. Which way it authorises depends on where the app
-// runs and on what the content server has configured (it answers GET login/weixin):
+// runs and on what the content server has configured (it tells which paths it has):
 // - inside WeChat's own browser, through WeChat's web authorisation page: the app leaves for
 //   that page and comes back to its own address with the code, and the login screen that
 //   asked finishes the login with it;
@@ -7,16 +7,8 @@
 // - where neither is configured and the server has its development login on, through the
 //   development stand-in.
 // Where none is available the service list is empty.
+import { LOGIN_PATHS_ADDRESS, type WeixinLoginPaths } from '../../contract/login.ts';
 import type { KeyValueBackend, LoginServices } from '../types.ts';
-
-/** What the server tells the app about its login paths. */
-export interface WeixinLoginPaths {
-  /** The official account's web authorisation, for WeChat's browser. */
-  mp: { appid: string; authorize: string } | null;
-  /** The website application's QR-code login. */
-  web: { appid: string; qrconnect: string } | null;
-  dev: boolean;
-}
 
 /** A WeChat authorisation the app left for, kept across the page's reload. */
 interface Departure {
@@ -87,7 +79,7 @@ export function webWeixinLogin(options: WeixinLoginOptions, returned: WeixinRetu
   let pending = returned;
 
   const loadPaths = (): Promise<WeixinLoginPaths> => {
-    paths ??= fetch(`${options.serverBase}login/weixin`)
+    paths ??= fetch(`${options.serverBase}${LOGIN_PATHS_ADDRESS}`)
       .then(async (res) => {
         if (!res.ok) throw new Error(`login paths: HTTP ${res.status}`);
         return (await res.json()) as WeixinLoginPaths;
