@@ -84,7 +84,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const now = options.now ?? Date.now;
   if (!options.dbPath && !options.dataDir) throw new Error('buildServer needs dataDir or dbPath');
-  if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
+  // the files folder exists from the start, so that files the server writes there are served
+  const filesDir = options.dataDir ? join(options.dataDir, 'files') : null;
+  if (filesDir) mkdirSync(filesDir, { recursive: true });
   const db = openDatabase(options.dbPath ?? join(options.dataDir!, 'morvaline.sqlite'));
 
   const app = Fastify({
@@ -122,6 +124,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       settings,
       base: requestBase(request, settings),
       log: { warn: (message) => request.log.warn(message) },
+      filesDir,
       now,
     };
     const prepared = operation.prepare ? await operation.prepare(fields, ctx) : undefined;

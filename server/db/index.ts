@@ -9,6 +9,7 @@ import { family as accounts } from './accounts.ts';
 import { family as articles } from './articles.ts';
 import { family as assistant } from './assistant.ts';
 import { family as books } from './books.ts';
+import { family as collections } from './collections.ts';
 import type { Db, TableFamily } from './family.ts';
 import { family as home } from './home.ts';
 import { migrate } from './migrate.ts';
@@ -27,6 +28,7 @@ export const families: readonly TableFamily[] = [
   books,
   phrases,
   words,
+  collections,
 ];
 
 export const contentKinds: readonly ContentKind[] = families.flatMap((f) => f.content ?? []);

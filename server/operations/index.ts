@@ -8,6 +8,7 @@ import { account } from './account.ts';
 import { articles } from './articles.ts';
 import { assistant } from './assistant.ts';
 import { books } from './books.ts';
+import { collections } from './collections.ts';
 import { home } from './home.ts';
 import { phrases } from './phrases.ts';
 import type { Operation, OperationModule } from './types.ts';
@@ -18,6 +19,7 @@ const modules: Record<string, OperationModule> = {
   articles,
   assistant,
   books,
+  collections,
   home,
   phrases,
   words,

@@ -37,6 +37,8 @@ export interface OpContext {
   readonly base: string;
   /** Where an operation reports what went wrong outside the server (never a secret). */
   readonly log: { warn(message: string): void };
+  /** The data folder's `files/`, served under the server's address; null without a data folder. */
+  readonly filesDir: string | null;
   now(): number;
 }
 
