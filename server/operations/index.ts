@@ -9,7 +9,9 @@ import { articles } from './articles.ts';
 import { assistant } from './assistant.ts';
 import { books } from './books.ts';
 import { home } from './home.ts';
+import { media } from './media.ts';
 import { phrases } from './phrases.ts';
+import { tests } from './tests.ts';
 import type { Handler, OperationModule } from './types.ts';
 import { words } from './words.ts';
 
@@ -19,7 +21,9 @@ const modules: Record<string, OperationModule> = {
   assistant,
   books,
   home,
+  media,
   phrases,
+  tests,
   words,
 };
 
