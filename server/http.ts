@@ -20,9 +20,9 @@ import { accountByToken, issueLoginCode, rememberSextype } from './db/accounts.t
 import { type Db, openDatabase } from './db/index.ts';
 import { createGenerator, type TextGenerator } from './generator/index.ts';
 import { fail, ServerError } from './operations/errors.ts';
+import { readFields, text } from './operations/fields.ts';
 import { operations } from './operations/index.ts';
 import type { OpContext } from './operations/types.ts';
-import { text } from './operations/validate.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { registerStreams } from './streams.ts';
 
@@ -112,10 +112,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
 
   app.post<{ Params: { operation: string } }>(`/${OPERATIONS_BASE}:operation`, async (request) => {
     const name = request.params.operation;
-    const handler = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
-    if (!handler) throw fail('unknown_operation', name);
+    const operation = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
+    if (!operation) throw fail('unknown_operation', name);
     const body = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
+    // every declared field is read before anything runs: a bad one is a 400 that changes nothing
+    const fields = readFields(operation.fields, body as Record<string, unknown>);
     const account = accountByToken(db, headerToken(request));
     const ctx: OpContext = {
       db,
@@ -125,19 +127,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       base: requestBase(request, settings),
       now,
     };
-    // The synchronous part of every operation is one transaction: a rejected field or a
-    // fault leaves the database as it was.
+    // Every operation is one transaction: a fault leaves the database as it was.
     db.exec('BEGIN');
     let answer: unknown;
     try {
       if (account) rememberSextype(db, account, ctx.sextype);
-      answer = handler(body as never, ctx);
+      answer = operation.run(fields, ctx);
+      if (answer instanceof Promise)
+        throw new Error(`"${name}" answered with a promise; handlers are synchronous`);
       db.exec('COMMIT');
     } catch (e) {
       db.exec('ROLLBACK');
       throw e;
     }
-    return await answer;
+    return answer;
   });
 
   // DEVELOPMENT ONLY: stands in for WeChat's authorisation so that the app can log in on a
@@ -146,7 +149,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     app.post('/dev/weixin/authorize', async (request) => {
       const body = request.body;
       if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
-      const device = text(body as { device?: string }, 'device', 200);
+      const { device } = readFields({ device: text(200) }, body as Record<string, unknown>);
       if (device.trim() === '') throw fail('bad_field', 'device', 'a text naming the device');
       return { code: issueLoginCode(db, 'dev', device, now()) };
     });

@@ -2,9 +2,9 @@
 // video channels are the videos' categories, numbered in the order they first appear.
 import { contentKind } from '../content/kinds.ts';
 import { readRecords } from '../content/records.ts';
-import type { SexType } from '../operations/types.ts';
 import { ARTICLE_SEXES, type ArticleSex, likeEscape } from './articles.ts';
 import type { Db, TableFamily } from './family.ts';
+import type { SexType } from './types.ts';
 
 export interface VideoInput {
   sex: ArticleSex;

@@ -1,11 +1,11 @@
 // Love tests: the lists by channel and by search, one test, and its result, which the server
 // works out by the test's own rules from the total score or from the option that ended it.
 import { countTaken, listTests, type TestRow, testById } from '../db/tests.ts';
-import { nextCursor, readCursor } from './cursor.ts';
+import { cursor, nextCursor } from './cursor.ts';
 import { fail } from './errors.ts';
-import type { OperationModule } from './types.ts';
+import { id, oneOf, optionalId, text, whole } from './fields.ts';
+import { defineOperations } from './types.ts';
 import { fileUrl } from './urls.ts';
-import { id, oneOf, optionalId, text, whole } from './validate.ts';
 import { recordSearch } from './words.ts';
 
 export const TEST_PAGE_SIZE = 10;
@@ -13,7 +13,7 @@ export const TEST_PAGE_SIZE = 10;
 /** The result a test gives: by the range holding the total, or by the option that ended it. */
 export function resultOf(test: TestRow, score: number, optionId: number | null) {
   if (test.type === 'jump') {
-    const result = test.results.find((r) => optionId !== null && r.optionIds?.includes(optionId));
+    const result = optionId === null ? undefined : test.results.find((r) => r.optionIds?.includes(optionId));
     if (!result) throw fail('bad_field', 'optionId', 'an option that ends this test');
     return result;
   }
@@ -25,62 +25,76 @@ export function resultOf(test: TestRow, score: number, optionId: number | null) 
   );
 }
 
-export const tests: OperationModule = {
-  getXinliceshiList(request, ctx) {
-    const after = readCursor(request, 'scroll');
-    const query = text(request, 'query', 100).trim();
-    const searching = request.wordtype !== undefined;
-    if (searching) {
-      const wordtype = oneOf(request, 'wordtype', ['xinliceshilist'] as const);
-      if (after === 0) recordSearch(ctx, wordtype, query);
-    }
-    const rows = listTests(ctx.db, {
-      categoryId: optionalId(request, 'category_id'),
-      query,
-      afterId: after,
-      limit: TEST_PAGE_SIZE,
-    });
-    return {
-      // the search's sign that nothing more was found
-      MSG: rows.length === 0 ? 'NO' : 'OK',
-      xinliceshiList: rows.map((t) => ({
-        id: t.id,
-        title: t.title,
-        count: t.count,
-        image: fileUrl(ctx, t.image),
-      })),
-      scroll: nextCursor(
-        rows.map((t) => t.id),
-        after,
-      ),
-    };
+export const tests = defineOperations({
+  getXinliceshiList: {
+    fields: {
+      scroll: cursor(),
+      query: text(100),
+      category_id: optionalId(),
+      // sent by the test search only
+      wordtype: oneOf(['', 'xinliceshilist'] as const, ''),
+    },
+    run(request, ctx) {
+      const after = request.scroll;
+      const query = request.query.trim();
+      if (request.wordtype !== '' && after === 0) recordSearch(ctx, request.wordtype, query);
+      const rows = listTests(ctx.db, {
+        categoryId: request.category_id,
+        query,
+        afterId: after,
+        limit: TEST_PAGE_SIZE,
+      });
+      return {
+        // the search's sign that nothing more was found
+        MSG: rows.length === 0 ? 'NO' : 'OK',
+        xinliceshiList: rows.map((t) => ({
+          id: t.id,
+          title: t.title,
+          count: t.count,
+          image: fileUrl(ctx, t.image),
+        })),
+        scroll: nextCursor(
+          rows.map((t) => t.id),
+          after,
+        ),
+      };
+    },
   },
 
-  getXinliceshi(request, ctx) {
-    const test = testById(ctx.db, id(request, 'ceshiid'));
-    if (!test) throw fail('not_found', 'The test');
-    return {
-      data: {
-        id: test.id,
-        title: test.title,
-        image: fileUrl(ctx, test.image),
-        shortDescribe: test.shortDescribe,
-        type: test.type,
-        count: test.count,
-        questions: test.questions,
-        dianzan: test.dianzan,
-        shoucang: test.shoucang,
-      },
-    };
+  getXinliceshi: {
+    fields: { ceshiid: id() },
+    run(request, ctx) {
+      const test = testById(ctx.db, request.ceshiid);
+      if (!test) throw fail('not_found', 'The test');
+      return {
+        data: {
+          id: test.id,
+          title: test.title,
+          image: fileUrl(ctx, test.image),
+          shortDescribe: test.shortDescribe,
+          type: test.type,
+          count: test.count,
+          questions: test.questions,
+          dianzan: test.dianzan,
+          shoucang: test.shoucang,
+        },
+      };
+    },
   },
 
-  getCeshidaan(request, ctx) {
-    const test = testById(ctx.db, id(request, 'ceshiid'));
-    if (!test) throw fail('not_found', 'The test');
-    const score = whole(request, 'score', { min: -1_000_000, max: 1_000_000, fallback: 0 });
-    const optionId = test.type === 'jump' ? id(request, 'optionId') : null;
-    const result = resultOf(test, score, optionId);
-    countTaken(ctx.db, test.id);
-    return { data: { result: { title: result.title, content: result.content } } };
+  getCeshidaan: {
+    // the test's own type decides how its result is found, whatever `ceshitype` the app sends
+    fields: {
+      ceshiid: id(),
+      score: whole({ min: -1_000_000, max: 1_000_000, fallback: 0 }),
+      optionId: optionalId(),
+    },
+    run(request, ctx) {
+      const test = testById(ctx.db, request.ceshiid);
+      if (!test) throw fail('not_found', 'The test');
+      const result = resultOf(test, request.score, request.optionId);
+      countTaken(ctx.db, test.id);
+      return { data: { result: { title: result.title, content: result.content } } };
+    },
   },
-};
+});
