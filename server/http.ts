@@ -82,7 +82,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const now = options.now ?? Date.now;
   if (!options.dbPath && !options.dataDir) throw new Error('buildServer needs dataDir or dbPath');
-  if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
+  // the files folder exists from the start, so that files the server writes there are served
+  const filesDir = options.dataDir ? join(options.dataDir, 'files') : null;
+  if (filesDir) mkdirSync(filesDir, { recursive: true });
   const db = openDatabase(options.dbPath ?? join(options.dataDir!, 'morvaline.sqlite'));
 
   const app = Fastify({
@@ -125,6 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       sextype: (body as Record<string, unknown>).sextype === 'nv' ? 'nv' : 'nan',
       settings,
       base: requestBase(request, settings),
+      filesDir,
       now,
     };
     // Every operation is one transaction: a fault leaves the database as it was.

@@ -9,6 +9,7 @@ import { family as accounts } from './accounts.ts';
 import { family as articles } from './articles.ts';
 import { family as assistant } from './assistant.ts';
 import { family as books } from './books.ts';
+import { family as collections } from './collections.ts';
 import { family as courses } from './courses.ts';
 import type { Db, TableFamily } from './family.ts';
 import { family as home } from './home.ts';
@@ -31,6 +32,7 @@ export const families: readonly TableFamily[] = [
   words,
   tests,
   courses,
+  collections,
 ];
 
 export const contentKinds: readonly ContentKind[] = families.flatMap((f) => f.content ?? []);

@@ -18,6 +18,7 @@ export const errorTable = {
     status: 416,
     message: () => 'The range asked for starts beyond the end of the file.',
   },
+  unavailable: { status: 503, message: (why: string) => why },
   internal: { status: 500, message: () => 'The server could not complete the operation.' },
 } as const;
 

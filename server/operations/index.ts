@@ -8,6 +8,7 @@ import { account } from './account.ts';
 import { articles } from './articles.ts';
 import { assistant } from './assistant.ts';
 import { books } from './books.ts';
+import { collections } from './collections.ts';
 import { home } from './home.ts';
 import { media } from './media.ts';
 import { phrases } from './phrases.ts';
@@ -20,6 +21,7 @@ const modules: Record<string, OperationModule> = {
   articles,
   assistant,
   books,
+  collections,
   home,
   media,
   phrases,

@@ -48,6 +48,7 @@ function contextOf(token: string): OpContext {
     account: accountByToken(app.db, token),
     sextype: 'nan',
     settings: defaultSettings,
+    filesDir: null,
     base: 'http://server.test/',
     now: Date.now,
   };

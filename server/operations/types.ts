@@ -34,6 +34,8 @@ export interface OpContext {
   readonly settings: Settings;
   /** The address the app reached the server at, ending in "/"; content files are answered under it. */
   readonly base: string;
+  /** The data folder's `files/`, served under the server's address; null without a data folder. */
+  readonly filesDir: string | null;
   now(): number;
 }
 
