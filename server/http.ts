@@ -98,7 +98,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     db.close();
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
+    // a media range beyond the file: the answer names the file's size, as a player expects
+    if (error.statusCode === 416) {
+      const size = error.headers?.['Content-Range'];
+      if (size) reply.header('content-range', size);
+      return reply.code(416).send(fail('range_not_satisfiable').toJSON());
+    }
     const known = toServerError(error);
     if (known) return reply.code(known.status).send(known.toJSON());
     request.log.error({ err: error }, 'request failed');
