@@ -8,8 +8,11 @@ import { account } from './account.ts';
 import { articles } from './articles.ts';
 import { assistant } from './assistant.ts';
 import { books } from './books.ts';
+import { collections } from './collections.ts';
 import { home } from './home.ts';
+import { media } from './media.ts';
 import { phrases } from './phrases.ts';
+import { tests } from './tests.ts';
 import type { Operation, OperationModule } from './types.ts';
 import { words } from './words.ts';
 
@@ -18,8 +21,11 @@ const modules: Record<string, OperationModule> = {
   articles,
   assistant,
   books,
+  collections,
   home,
+  media,
   phrases,
+  tests,
   words,
 };
 
