@@ -13,6 +13,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { MAX_FRAME_BYTES, STREAM_PROTOCOL } from '../contract/answer-stream.ts';
+import { LOGIN_PATHS_ADDRESS } from '../contract/login.ts';
 import { OPERATIONS_BASE, type OperationName, operationNames } from '../contract/operations.ts';
 import { TOKEN_HEADER } from '../contract/token.ts';
 import { SAMPLE_ROOT } from './content/kinds.ts';
@@ -25,6 +26,7 @@ import { operations } from './operations/index.ts';
 import type { OpContext } from './operations/types.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { registerStreams } from './streams.ts';
+import { loginPaths } from './weixin/paths.ts';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const BODY_LIMIT = 256 * 1024;
@@ -96,7 +98,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     db.close();
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
+    // a media range beyond the file: the answer names the file's size, as a player expects
+    if (error.statusCode === 416) {
+      const size = error.headers?.['Content-Range'];
+      if (size) reply.header('content-range', size);
+      return reply.code(416).send(fail('range_not_satisfiable').toJSON());
+    }
     const known = toServerError(error);
     if (known) return reply.code(known.status).send(known.toJSON());
     request.log.error({ err: error }, 'request failed');
@@ -121,15 +129,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       sextype: (body as Record<string, unknown>).sextype === 'nv' ? 'nv' : 'nan',
       settings,
       base: requestBase(request, settings),
+      log: { warn: (message) => request.log.warn(message) },
       filesDir,
       now,
     };
+    const prepared = operation.prepare ? await operation.prepare(fields, ctx) : undefined;
     // Every operation is one transaction: a fault leaves the database as it was.
     db.exec('BEGIN');
     let answer: unknown;
     try {
       if (account) rememberSextype(db, account, ctx.sextype);
-      answer = operation.run(fields, ctx);
+      answer = operation.run(fields, ctx, prepared);
       if (answer instanceof Promise)
         throw new Error(`"${name}" answered with a promise; handlers are synchronous`);
       db.exec('COMMIT');
@@ -139,6 +149,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     }
     return answer;
   });
+
+  // The login paths the app's WeChat login service can take here.
+  app.get(`/${LOGIN_PATHS_ADDRESS}`, async () => loginPaths(settings));
 
   // DEVELOPMENT ONLY: stands in for WeChat's authorisation so that the app can log in on a
   // machine without WeChat. Switched off with MORVALINE_DEV_LOGIN=0.

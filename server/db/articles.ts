@@ -189,7 +189,8 @@ export interface ArticleQuery {
   limit: number;
 }
 
-const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
+/** A text for a LIKE pattern with `ESCAPE '\\'`: its own wildcards match only themselves. */
+export const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 /** A page of articles of one kind in id order: later inserts land after every earlier page. */
 export function listArticles(db: Db, q: ArticleQuery): ArticleRow[] {

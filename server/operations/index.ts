@@ -10,7 +10,9 @@ import { assistant } from './assistant.ts';
 import { books } from './books.ts';
 import { collections } from './collections.ts';
 import { home } from './home.ts';
+import { media } from './media.ts';
 import { phrases } from './phrases.ts';
+import { tests } from './tests.ts';
 import type { Operation, OperationModule } from './types.ts';
 import { words } from './words.ts';
 
@@ -21,7 +23,9 @@ const modules: Record<string, OperationModule> = {
   books,
   collections,
   home,
+  media,
   phrases,
+  tests,
   words,
 };
 
