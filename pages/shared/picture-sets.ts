@@ -5,6 +5,7 @@
 import type { PagePath } from '../../app/pages.ts';
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
+import { ListPager, type PagerStatus } from './list-pager.ts';
 import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from './search-panel.ts';
 
 export interface PictureSetSettings {
@@ -16,23 +17,28 @@ export interface PictureSetSettings {
 
 export const PICTURE_SET_SCREENS = {
   'pages/nvshenchuandalist': { wenzhangtype: 'nvshenchuanda', typename: '女神穿搭', shareTitle: '女神穿搭' },
-  'pages/nanshenchuandalist': { wenzhangtype: 'nanshenchuanda', typename: '男神穿搭', shareTitle: '男神穿搭' },
+  'pages/nanshenchuandalist': {
+    wenzhangtype: 'nanshenchuanda',
+    typename: '男神穿搭',
+    shareTitle: '男神穿搭',
+  },
   'pages/zipaixiutulist': { wenzhangtype: 'zipaixiutu', typename: '自拍修图', shareTitle: '自拍修图' },
   'pages/meizhuangrijilist': { wenzhangtype: 'meizhuangriji', typename: '美妆日记', shareTitle: '美妆日记' },
 } as const satisfies Partial<Record<PagePath, PictureSetSettings>>;
 
 export type PictureSetPage = keyof typeof PICTURE_SET_SCREENS;
 
-/** Where the list stands: nothing on its way, a page on its way, the last page failed. */
-export type ListState = 'idle' | 'loading' | 'failed';
-
+/**
+ * Beside these fields, the two columns are kept under the page's name followed by 0 (left)
+ * and 1 (right): `nvshenchuandalist0`, `nvshenchuandalist1` …
+ */
 export interface PictureSetsData extends PanelData {
-  /** The two columns, under the page's name followed by 0 (left) and 1 (right). */
-  [column: string]: unknown;
+  /** Every set loaded, in the order received; the columns are dealt from the answers. */
+  sets: ArticleItem[];
   scroll: string;
+  state: PagerStatus;
   pinpaitype: string;
   color: string;
-  state: ListState;
 }
 
 /** Deals one answer's items to the ends of the two columns by their position in it. */
@@ -46,28 +52,68 @@ export function dealColumns<I>(left: readonly I[], right: readonly I[], items: r
 /** One of the four picture-set lists; the page's settings come from `PICTURE_SET_SCREENS`. */
 export abstract class PictureSets extends Screen<PictureSetsData> {
   abstract readonly settings: PictureSetSettings;
-  data: PictureSetsData = { ...initialPanelData(), scroll: '', pinpaitype: '', color: '', state: 'idle' };
+  data: PictureSetsData = {
+    ...initialPanelData(),
+    sets: [],
+    scroll: '',
+    state: 'idle',
+    pinpaitype: '',
+    color: '',
+  };
+
+  readonly pager = new ListPager<PictureSetsData, ArticleItem>(
+    this,
+    { list: 'sets', cursor: 'scroll', status: 'state' },
+    {
+      load: async (scroll) => {
+        const answer = await this.ctx.api.getWenzhanglist({
+          scroll,
+          query: this.data.inputValue,
+          wenzhangtype: this.settings.wenzhangtype,
+          wordtype: this.settings.wenzhangtype,
+          category_id: '',
+        });
+        return (
+          answer && {
+            items: answer.wenzhanglist,
+            scroll: answer.scroll,
+            end: answer.wenzhanglist.length === 0,
+          }
+        );
+      },
+      onPage: (page) => {
+        const [left, right] = dealColumns(this.column(0), this.column(1), page.items);
+        this.setColumns(left, right);
+        this.panel.answered(this.panel.ticket());
+      },
+    },
+  );
 
   readonly panel = new SearchPanel(this, PANEL_SCREENS[this.route as PictureSetPage], {
-    clearResults: () => this.setColumns([], [], ''),
-    search: () => void this.getWenzhanglist(),
-    resultsEmpty: () => this.column(0).length === 0 && this.column(1).length === 0,
+    clearResults: () => {
+      this.pager.reset();
+      this.setColumns([], []);
+    },
+    search: () => void this.pager.more(),
+    resultsEmpty: () => this.data.sets.length === 0,
   });
 
   column(side: 0 | 1): ArticleItem[] {
-    return (this.data[`${this.pageName}${side}`] as ArticleItem[] | undefined) ?? [];
+    return (
+      ((this.data as unknown as Record<string, unknown>)[`${this.pageName}${side}`] as ArticleItem[]) ?? []
+    );
   }
 
   private get pageName(): string {
     return this.route.slice('pages/'.length);
   }
 
-  private setColumns(left: ArticleItem[], right: ArticleItem[], scroll: string): void {
-    this.setData({ [`${this.pageName}0`]: left, [`${this.pageName}1`]: right, scroll });
+  private setColumns(left: ArticleItem[], right: ArticleItem[]): void {
+    this.setData({ [`${this.pageName}0`]: left, [`${this.pageName}1`]: right } as Partial<PictureSetsData>);
   }
 
   override onLoad(): void {
-    this.setColumns([], [], '');
+    this.setColumns([], []);
     this.setData({ pinpaitype: this.ctx.config.pinpaitype });
     this.panel.onLoad();
     this.guardAccount();
@@ -77,11 +123,11 @@ export abstract class PictureSets extends Screen<PictureSetsData> {
     this.setData({ color: this.ctx.store.text('color') });
     this.page.stopPullDownRefresh();
     this.panel.onShow();
-    void this.getWenzhanglist();
+    void this.pager.more();
   }
 
   override onReachBottom(): void {
-    void this.getWenzhanglist();
+    void this.pager.more();
   }
 
   override onShareAppMessage(): ShareEntry {
@@ -90,32 +136,12 @@ export abstract class PictureSets extends Screen<PictureSetsData> {
 
   /** The "union" footer's tap. */
   dianjijiazai(): void {
-    void this.getWenzhanglist();
-  }
-
-  /** Loads a page for the current text and cursor; an answer to a search since replaced is dropped. */
-  async getWenzhanglist(): Promise<void> {
-    const ticket = this.panel.ticket();
-    this.setData({ state: 'loading' });
-    const answer = await this.ctx.api.getWenzhanglist({
-      scroll: this.data.scroll,
-      query: this.data.inputValue,
-      wenzhangtype: this.settings.wenzhangtype,
-      wordtype: this.settings.wenzhangtype,
-      category_id: '',
-    });
-    if (ticket !== this.panel.ticket()) return;
-    if (!answer) {
-      this.setData({ state: 'failed' });
-      return;
-    }
-    if (!this.panel.answered(ticket)) return;
-    const [left, right] = dealColumns(this.column(0), this.column(1), answer.wenzhanglist);
-    this.setColumns(left, right, answer.scroll);
-    this.setData({ state: 'idle' });
+    void this.pager.more();
   }
 
   goTohtml(item: ArticleItem): void {
-    void this.ctx.router.navigateTo(`/pages/chuanda?wenzhangid=${item.wenzhangid}&typename=${this.settings.typename}`);
+    void this.ctx.router.navigateTo(
+      `/pages/chuanda?wenzhangid=${item.wenzhangid}&typename=${this.settings.typename}`,
+    );
   }
 }

@@ -16,6 +16,22 @@ export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 export type PageModules = Partial<Record<PagePath, PageModule>>;
 
 export const PAGES: PageModules = {
+  'pages/nvshenchuandalist': {
+    model: () => import('../nvshenchuandalist/nvshenchuandalist.ts').then((m) => m.Nvshenchuandalist),
+    view: () => import('./picture-sets.view.tsx').then((m) => m.PictureSetsView),
+  },
+  'pages/nanshenchuandalist': {
+    model: () => import('../nanshenchuandalist/nanshenchuandalist.ts').then((m) => m.Nanshenchuandalist),
+    view: () => import('./picture-sets.view.tsx').then((m) => m.PictureSetsView),
+  },
+  'pages/zipaixiutulist': {
+    model: () => import('../zipaixiutulist/zipaixiutulist.ts').then((m) => m.Zipaixiutulist),
+    view: () => import('./picture-sets.view.tsx').then((m) => m.PictureSetsView),
+  },
+  'pages/meizhuangrijilist': {
+    model: () => import('../meizhuangrijilist/meizhuangrijilist.ts').then((m) => m.Meizhuangrijilist),
+    view: () => import('./picture-sets.view.tsx').then((m) => m.PictureSetsView),
+  },
   'pages/tiangourijilist': {
     model: () => import('../tiangourijilist/tiangourijilist.ts').then((m) => m.Tiangourijilist),
     view: () => import('./card-viewer.view.tsx').then((m) => m.CardViewerView),
