@@ -16,6 +16,19 @@ export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 export type PageModules = Partial<Record<PagePath, PageModule>>;
 
 export const PAGES: PageModules = {
+  'pages/biaoqinglist': {
+    model: () => import('../biaoqinglist/biaoqinglist.ts').then((m) => m.Biaoqinglist),
+    view: () => import('../biaoqinglist/biaoqinglist.view.tsx').then((m) => m.BiaoqinglistView),
+  },
+  'pages/qinglvtouxianglist': {
+    model: () => import('../qinglvtouxianglist/qinglvtouxianglist.ts').then((m) => m.Qinglvtouxianglist),
+    view: () =>
+      import('../qinglvtouxianglist/qinglvtouxianglist.view.tsx').then((m) => m.QinglvtouxianglistView),
+  },
+  'pages/qinglvtouxiang': {
+    model: () => import('../qinglvtouxiang/qinglvtouxiang.ts').then((m) => m.Qinglvtouxiang),
+    view: () => import('../qinglvtouxiang/qinglvtouxiang.view.tsx').then((m) => m.QinglvtouxiangView),
+  },
   'pages/nvshenchuandalist': {
     model: () => import('../nvshenchuandalist/nvshenchuandalist.ts').then((m) => m.Nvshenchuandalist),
     view: () => import('./picture-sets.view.tsx').then((m) => m.PictureSetsView),
