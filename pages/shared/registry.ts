@@ -16,6 +16,22 @@ export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 export type PageModules = Partial<Record<PagePath, PageModule>>;
 
 export const PAGES: PageModules = {
+  'pages/wenansucaisearch': {
+    model: () => import('../wenansucaisearch/wenansucaisearch.ts').then((m) => m.Wenansucaisearch),
+    view: () => import('../wenansucaisearch/wenansucaisearch.view.tsx').then((m) => m.WenansucaisearchView),
+  },
+  'pages/wangluoliuxinggenglist': {
+    model: () =>
+      import('../wangluoliuxinggenglist/wangluoliuxinggenglist.ts').then((m) => m.Wangluoliuxinggenglist),
+    view: () =>
+      import('../wangluoliuxinggenglist/wangluoliuxinggenglist.view.tsx').then(
+        (m) => m.WangluoliuxinggenglistView,
+      ),
+  },
+  'pages/tuweiqinghualist': {
+    model: () => import('../tuweiqinghualist/tuweiqinghualist.ts').then((m) => m.Tuweiqinghualist),
+    view: () => import('../tuweiqinghualist/tuweiqinghualist.view.tsx').then((m) => m.TuweiqinghualistView),
+  },
   'pages/biaoqinglist': {
     model: () => import('../biaoqinglist/biaoqinglist.ts').then((m) => m.Biaoqinglist),
     view: () => import('../biaoqinglist/biaoqinglist.view.tsx').then((m) => m.BiaoqinglistView),
