@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Screen } from '../app/screen.ts';
-import { createTestApp } from '../app/testing.ts';
+import { Screen } from '../../app/screen.ts';
+import { createTestApp } from '../../app/testing.ts';
 import {
   initialPanelData,
   PANEL_SCREENS,

@@ -1,8 +1,11 @@
+// Used by: pages/chat, pages/chuangzuo.
 // The streamed conversation that the mentor chat and the writing assistant share: chat
 // bubbles filled piece by piece, or a single question box, and the conversation kept on
 // the device between visits.
-import type { ChatEntry, UserInfo } from '../app/operations.ts';
-import { Screen } from '../app/screen.ts';
+
+import { Screen } from '../../app/screen.ts';
+import type { QuestionFields } from '../../contract/answer-stream.ts';
+import type { ChatEntry, UserInfo } from '../../contract/operations.ts';
 import type { AnswerStream } from './answer-stream.ts';
 
 /** Entries kept on the device per conversation; the oldest are dropped. */
@@ -39,12 +42,15 @@ export function isChatForm(liaotianshenhe: unknown): boolean {
   return liaotianshenhe === 0 || liaotianshenhe === '0' || liaotianshenhe === '';
 }
 
-export abstract class Conversation<D extends ConversationData> extends Screen<D> {
-  protected abstract readonly stream: AnswerStream;
+/** The paths of the screens that hold a conversation: the mentor chat and the writing assistant. */
+type ConversationPath = 'getstreamText' | 'getstreamChuangzuo';
+
+export abstract class Conversation<D extends ConversationData, P extends ConversationPath> extends Screen<D> {
+  protected abstract readonly stream: AnswerStream<P>;
   /** The stored key of the saved conversation. */
   protected abstract savedKey(): string;
   /** What every question carries besides `unionid` and `query`. */
-  protected abstract questionFields(): Record<string, string>;
+  protected abstract questionFields(): Omit<QuestionFields<P>, 'query'>;
   /** The suggested openers for an empty conversation, or null when the call failed. */
   protected abstract openers(): Promise<ChatEntry[] | null>;
   /** Asks in the chat form and fills a new reply bubble. */
@@ -117,16 +123,13 @@ export abstract class Conversation<D extends ConversationData> extends Screen<D>
 
   /** Asks in the single-question form: the answer box grows with each piece. */
   dagetText(query: string): void {
-    this.stream.ask(
-      { query, ...this.questionFields() },
-      {
-        piece: (text) => {
-          this.put({ answer: this.data.answer + text });
-          this.ctx.platform.timers.setTimeout(() => this.gundundaodibu(), 1);
-        },
-        end: () => {},
+    this.stream.ask({ query, ...this.questionFields() } as QuestionFields<P>, {
+      piece: (text) => {
+        this.put({ answer: this.data.answer + text });
+        this.ctx.platform.timers.setTimeout(() => this.gundundaodibu(), 1);
       },
-    );
+      end: () => {},
+    });
   }
 
   async fuzhi(entry: ChatEntry): Promise<void> {
@@ -166,23 +169,20 @@ export abstract class Conversation<D extends ConversationData> extends Screen<D>
       open = true;
       this.put({ duihualist: list });
     };
-    this.stream.ask(
-      { query, ...this.questionFields() },
-      {
-        piece: (text) => {
-          openReply();
-          received += text;
-          const list = this.data.duihualist.slice();
-          list[at] = { ...list[at], content: received };
-          this.put({ duihualist: list });
-          this.ctx.platform.timers.setTimeout(() => this.gundundaodibu(), 1);
-        },
-        end: () => {
-          openReply();
-          open = false;
-        },
+    this.stream.ask({ query, ...this.questionFields() } as QuestionFields<P>, {
+      piece: (text) => {
+        openReply();
+        received += text;
+        const list = this.data.duihualist.slice();
+        list[at] = { ...list[at], content: received };
+        this.put({ duihualist: list });
+        this.ctx.platform.timers.setTimeout(() => this.gundundaodibu(), 1);
       },
-    );
+      end: () => {
+        openReply();
+        open = false;
+      },
+    });
   }
 
   private restore(): void {

@@ -1,3 +1,4 @@
+// Used by: pages/chat, pages/chuangzuo.
 // The view of a streamed conversation. A long history stays smooth while an answer streams:
 // the history (every entry but the last) re-renders only when one of its entries changes or
 // one is added, and the last bubble, the one that grows, listens on its own and is laid out
@@ -6,13 +7,13 @@
 // line of a long answer is laid out again.
 import { memo } from 'preact/compat';
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import type { ChatEntry } from '../app/operations.ts';
+import type { ChatEntry } from '../../contract/operations.ts';
 import type { Conversation, ConversationData } from './conversation.ts';
 import { rpx, useScreen } from './ui.tsx';
 import './conversation.css';
 import './text-box.css';
 
-type AnyConversation = Conversation<ConversationData>;
+type AnyConversation = Conversation<ConversationData, 'getstreamText' | 'getstreamChuangzuo'>;
 
 export const MENTOR_AVATAR = '/static/avatar_daoshi.png';
 const FALLBACK_AVATAR = '/static/avatar_ren.png';

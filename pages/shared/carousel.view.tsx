@@ -1,3 +1,4 @@
+// Used by: pages/home; draws a `Carousel`.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import type { Carousel } from './carousel.ts';

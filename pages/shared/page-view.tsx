@@ -1,6 +1,7 @@
+// Used by: the app shell (web-app.tsx) for every page.
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { Screen } from '../app/screen.ts';
+import type { Screen } from '../../app/screen.ts';
 import type { PageModule } from './registry.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: each view takes its own screen type

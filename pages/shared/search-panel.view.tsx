@@ -1,3 +1,4 @@
+// Used by: the search screens of PANEL_SCREENS (pages/huashusearch today).
 // The search bar and the panel under it, drawn from the fields a `SearchPanel` keeps in its
 // screen's data. A screen's view puts `SearchBar` on top and `SearchPanelView` in place of
 // its results while `showRecommend` is set.

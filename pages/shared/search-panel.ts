@@ -1,8 +1,11 @@
+// Used by: the search screens of PANEL_SCREENS below (pages/huashusearch today).
 // The search bar and its panel of suggestions, hot words and history, shared by every
 // screen that searches. A screen composes one `SearchPanel`; the panel keeps its fields in
 // the screen's own data and starts the screen's search through the hooks the screen gives.
-import type { HotWord } from '../app/operations.ts';
-import type { Screen } from '../app/screen.ts';
+
+import type { PagePath } from '../../app/pages.ts';
+import type { Screen } from '../../app/screen.ts';
+import type { HotWord } from '../../contract/operations.ts';
 
 /** The panel's fields, kept in the data of the screen that carries it. */
 export interface PanelData {
@@ -160,7 +163,7 @@ export const PANEL_SCREENS = {
     form: 'common',
     emptyKeyword: 'skip',
   },
-} as const satisfies Record<string, PanelSettings>;
+} as const satisfies Partial<Record<PagePath, PanelSettings>>;
 
 export type PanelScreen = keyof typeof PANEL_SCREENS;
 

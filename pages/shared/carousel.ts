@@ -1,4 +1,5 @@
-import type { Timers } from '../platform/types.ts';
+// Used by: pages/home (banners and announcements); every screen with a self-playing strip.
+import type { Timers } from '../../platform/types.ts';
 
 /**
  * A self-playing carousel that wraps around: every `interval` ms it moves one item on, the

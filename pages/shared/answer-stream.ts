@@ -1,15 +1,20 @@
-// The client of streamed answers shared by the keyboard, the mentor chat and the writing
-// assistant. The app keeps one connection at a time, owned by the streaming screen shown
-// last; a question goes out as one JSON text frame and the answer comes back in pieces.
-import type { AppContext } from '../app/screen.ts';
-import type { SocketConnection } from '../platform/types.ts';
+// Used by: pages/huashujianpan, pages/chat, pages/chuangzuo (the client of streamed answers).
+// The app keeps one connection at a time, owned by the streaming screen shown last; a
+// question goes out as one JSON text frame and the answer comes back in pieces.
 
-/** The frame that ends an answer; only a frame of exactly this text counts. */
-export const END_MARKER = 'jieshule';
+import type { AppContext } from '../../app/screen.ts';
+import {
+  END_MARKER,
+  type QuestionFields,
+  STREAM_BASE,
+  STREAM_PROTOCOL,
+  type StreamPath,
+  TOKEN_PROTOCOL_PREFIX,
+} from '../../contract/answer-stream.ts';
+import type { SocketConnection } from '../../platform/types.ts';
+
 export const LOCK_RELEASE_MS = 20_000;
 export const SOCKET_TIMEOUT_MS = 60_000;
-/** The sub-protocol the server selects; the login token travels as a second one. */
-export const STREAM_PROTOCOL = 'morvaline';
 // Back-off while connection attempts keep failing; a close of an open connection is
 // followed by a new attempt at once.
 export const RETRY_FIRST_MS = 500;
@@ -28,14 +33,14 @@ export interface AnswerHandlers {
 
 interface Connection {
   readonly socket: SocketConnection;
-  readonly path: string;
+  readonly path: StreamPath;
   opened: boolean;
   closedByApp: boolean;
 }
 
 /** The app's one connection; every screen's AnswerStream reaches it through its platform. */
 class AnswerLine {
-  owner: AnswerStream | null = null;
+  owner: AnswerStream<StreamPath> | null = null;
   private current: Connection | null = null;
   private frameHandler: ((text: string) => void) | null = null;
   private failures = 0;
@@ -43,7 +48,7 @@ class AnswerLine {
 
   constructor(private readonly ctx: AppContext) {}
 
-  open(owner: AnswerStream, path: string): void {
+  open(owner: AnswerStream<StreamPath>, path: StreamPath): void {
     this.owner = owner;
     this.frameHandler = null;
     this.failures = 0;
@@ -64,7 +69,7 @@ class AnswerLine {
     this.frameHandler = handler;
   }
 
-  private connect(path: string): void {
+  private connect(path: StreamPath): void {
     const { timers, sockets } = this.ctx.platform;
     if (this.retryTimer !== null) timers.clearTimeout(this.retryTimer);
     this.retryTimer = null;
@@ -73,8 +78,8 @@ class AnswerLine {
     this.current = null;
     previous?.socket.close();
 
-    const url = this.ctx.config.socketMain + path;
-    const protocols = [STREAM_PROTOCOL, `token.${this.ctx.store.text('token')}`];
+    const url = this.ctx.config.socketMain + STREAM_BASE + path;
+    const protocols = [STREAM_PROTOCOL, TOKEN_PROTOCOL_PREFIX + this.ctx.store.text('token')];
     let socket: SocketConnection;
     try {
       socket = sockets.connect(url, { timeoutMs: SOCKET_TIMEOUT_MS, protocols });
@@ -99,7 +104,7 @@ class AnswerLine {
     });
   }
 
-  private retryLater(path: string): void {
+  private retryLater(path: StreamPath): void {
     this.failures++;
     const ceiling = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (this.failures - 1));
     const delay = ceiling / 2 + Math.random() * (ceiling / 2);
@@ -123,10 +128,10 @@ function lineOf(ctx: AppContext): AnswerLine {
 }
 
 /** One screen's use of the app's answer connection on its own path. */
-export class AnswerStream {
+export class AnswerStream<P extends StreamPath> {
   constructor(
     private readonly screen: StreamingScreen,
-    readonly path: string,
+    readonly path: P,
   ) {}
 
   private get line(): AnswerLine {
@@ -147,7 +152,7 @@ export class AnswerStream {
    * Locks the screen's input, starts the lock's release timer, sends the question with the
    * stored account id first, and makes these handlers the ones that receive the frames.
    */
-  ask(fields: Record<string, string>, handlers: AnswerHandlers): void {
+  ask(fields: QuestionFields<P>, handlers: AnswerHandlers): void {
     const { ctx } = this.screen;
     this.screen.setData({ keshuru: 0 });
     // never cancelled: an earlier question's timer may release a later question's lock

@@ -1,7 +1,8 @@
+// Used by: every view.
 // What every view shares: re-rendering from a screen's data, sizes in 1/750 of the width,
 // and the list footer.
 import { useLayoutEffect, useReducer } from 'preact/hooks';
-import type { Screen } from '../app/screen.ts';
+import type { Screen } from '../../app/screen.ts';
 
 /** Re-renders the calling view whenever the screen's data changes (or one of `keys`). */
 export function useScreen<D extends object>(screen: Screen<D>, keys?: ReadonlyArray<keyof D>): D {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Screen } from '../app/screen.ts';
-import { createTestApp } from '../app/testing.ts';
-import type { MemorySocket } from '../platform/memory/index.ts';
+import { Screen } from '../../app/screen.ts';
+import { createTestApp } from '../../app/testing.ts';
+import type { StreamPath } from '../../contract/answer-stream.ts';
+import type { MemorySocket } from '../../platform/memory/index.ts';
 import { AnswerStream, LOCK_RELEASE_MS, RETRY_FIRST_MS, RETRY_MAX_MS } from './answer-stream.ts';
 
 interface HostData {
@@ -11,7 +12,7 @@ interface HostData {
 }
 
 /** A streaming screen on a route of the page table: it opens on show and closes on hide. */
-function hostOn(path: string) {
+function hostOn(path: StreamPath) {
   return class Host extends Screen<HostData> {
     data: HostData = { keshuru: 1, pieces: [], ends: 0 };
     readonly stream = new AnswerStream(this, path);
@@ -38,8 +39,8 @@ type Host = InstanceType<ReturnType<typeof hostOn>>;
 async function start(stored: Record<string, unknown> = { unionid: 'u1', token: 'tok1' }) {
   const app = createTestApp({
     screens: {
-      'pages/huashujianpan': hostOn('chatgpt/getHuashujianpan'),
-      'pages/chat': hostOn('chatgpt/getstreamText'),
+      'pages/huashujianpan': hostOn('getHuashujianpan'),
+      'pages/chat': hostOn('getstreamText'),
     },
     stored,
   });

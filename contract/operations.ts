@@ -3,6 +3,9 @@
 // The shape is also what the app uses to read answers defensively: a missing list reads
 // as [], a missing text as '', a missing record as {}.
 
+/** Operations are posted to the server's address followed by this and the operation's name. */
+export const OPERATIONS_BASE = 'zerv/';
+
 export type FieldKind = 'text' | 'list' | 'record' | 'value';
 export interface Field<T> {
   readonly kind: FieldKind;

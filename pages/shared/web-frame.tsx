@@ -1,3 +1,4 @@
+// Used by: pages/viewhtml, pages/yinsixieyi, pages/yonghuxieyi.
 import './web-frame.css';
 
 /** A web page filling the page body, as an embedded web view does. */
