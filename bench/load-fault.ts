@@ -269,7 +269,10 @@ try {
   console.log(
     `${CLIENTS} searching clients and ${STREAMERS} streaming clients; the server killed ${CRASHES} times in the second phase`,
   );
-  console.table([row('steady server', steady, steadySeconds), row('killed and restarted', crashing, crashSeconds)]);
+  console.table([
+    row('steady server', steady, steadySeconds),
+    row('killed and restarted', crashing, crashSeconds),
+  ]);
   console.log(
     `acknowledged writes checked: ${accounts.length} logins, ${accounts.reduce((n, a) => n + Math.min(CHECKED_SEARCHES, a.searches.length), 0)} searches; lost: ${lost.length}`,
   );

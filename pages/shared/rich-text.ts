@@ -75,7 +75,8 @@ function instance(): DOMPurify {
     }
   });
   made.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'IMG' && (!node.hasAttribute('src') || node.hasAttribute('data-drop'))) node.remove();
+    if (node.nodeName === 'IMG' && (!node.hasAttribute('src') || node.hasAttribute('data-drop')))
+      node.remove();
   });
   purifier = made;
   return made;
@@ -89,7 +90,9 @@ function ownPicture(src: string): string | null {
   } catch {
     return null;
   }
-  return url.origin === ownOrigin && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null;
+  return url.origin === ownOrigin && (url.protocol === 'http:' || url.protocol === 'https:')
+    ? url.href
+    : null;
 }
 
 function withBase<T>(base: string, clean: () => T): T {
@@ -118,6 +121,6 @@ export function richNodes(nodes: Node[], base: string): Node[] {
   wrapper.append(...nodes);
   return withBase(base, () => {
     const clean = instance().sanitize(wrapper, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
-    return Array.from(clean.firstChild?.childNodes ?? []);
+    return Array.from(clean?.firstChild?.childNodes ?? []);
   });
 }

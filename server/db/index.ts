@@ -13,6 +13,7 @@ import type { Db, TableFamily } from './family.ts';
 import { family as home } from './home.ts';
 import { migrate } from './migrate.ts';
 import { family as phrases } from './phrases.ts';
+import { family as sessions } from './sessions.ts';
 import { family as videos } from './videos.ts';
 import { family as words } from './words.ts';
 
@@ -20,6 +21,7 @@ export type { Db, TableFamily } from './family.ts';
 
 export const families: readonly TableFamily[] = [
   accounts,
+  sessions,
   articles,
   home,
   videos,

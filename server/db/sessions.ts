@@ -1,15 +1,15 @@
 // Login sessions, one per device login. A device holds its session's token; the server
 // keeps only the token's SHA-256 hash. A session ends when its device logs out, when its
 // account is deleted, or after the idle time of the settings without a request.
-import { randomBytes } from 'node:crypto';
 import type { Account } from '../operations/types.ts';
-import { hashSecret } from './accounts.ts';
 import type { Db, TableFamily } from './family.ts';
+import { hashSecret, newSecret } from './secrets.ts';
 
 export const family: TableFamily = {
   name: 'sessions',
   migrations: [
-    // the one token an account had before sessions carries on as its first session
+    // the one token an account had before sessions carries on as its first session, its
+    // idle time counted from the upgrade
     `CREATE TABLE sessions (
       id INTEGER PRIMARY KEY,
       account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
@@ -20,7 +20,8 @@ export const family: TableFamily = {
     CREATE INDEX sessions_of_account ON sessions (account_id, used_at);
     CREATE INDEX sessions_by_use ON sessions (used_at);
     INSERT INTO sessions (account_id, token_hash, created_at, used_at)
-      SELECT id, token_hash, login_at, login_at FROM accounts WHERE token_hash IS NOT NULL;
+      SELECT id, token_hash, login_at, CAST(unixepoch('subsec') * 1000 AS INTEGER)
+      FROM accounts WHERE token_hash IS NOT NULL;
     UPDATE accounts SET token_hash = NULL;`,
   ],
 };
@@ -38,7 +39,7 @@ export interface Session {
 
 /** Starts a session for the account and gives its token, which is shown nowhere else. */
 export function startSession(db: Db, accountId: number, now: number, idleMs: number): string {
-  const token = randomBytes(32).toString('base64url');
+  const token = newSecret(32);
   db.transaction(() => {
     db.prepare('DELETE FROM sessions WHERE used_at <= ?').run(now - idleMs);
     db.prepare('INSERT INTO sessions (account_id, token_hash, created_at, used_at) VALUES (?, ?, ?, ?)').run(
@@ -90,11 +91,4 @@ export function touchSession(db: Db, session: Session, now: number): void {
 /** Ends one session; the account's other devices stay logged in. */
 export function endSession(db: Db, sessionId: number): void {
   db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
-}
-
-/** How many devices an account is logged in on. */
-export function sessionCount(db: Db, accountId: number): number {
-  return db
-    .prepare<[number], { n: number }>('SELECT count(*) AS n FROM sessions WHERE account_id = ?')
-    .get(accountId)!.n;
 }

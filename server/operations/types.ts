@@ -9,6 +9,7 @@
 // after an `await` need their own `ctx.db.transaction(...)`.
 import type { Answers, OperationName, Requests } from '../../contract/operations.ts';
 import type { Db } from '../db/index.ts';
+import type { Session } from '../db/sessions.ts';
 import type { Settings } from '../settings.ts';
 
 export type SexType = 'nan' | 'nv';
@@ -26,6 +27,8 @@ export interface OpContext {
   readonly db: Db;
   /** The account of the request's token; null when the request carried no valid token. */
   readonly account: Account | null;
+  /** The device's login session the token belongs to; null with the account. */
+  readonly session: Session | null;
   /** The request's sex version; anything other than "nv" counts as "nan". */
   readonly sextype: SexType;
   readonly settings: Settings;
