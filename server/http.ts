@@ -21,9 +21,9 @@ import { type Db, openDatabase } from './db/index.ts';
 import { sessionOf, touchSession } from './db/sessions.ts';
 import { createGenerator, type TextGenerator } from './generator/index.ts';
 import { fail, ServerError } from './operations/errors.ts';
+import { readFields, text } from './operations/fields.ts';
 import { operations } from './operations/index.ts';
 import type { OpContext } from './operations/types.ts';
-import { text } from './operations/validate.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { registerStreams } from './streams.ts';
 
@@ -90,7 +90,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const now = options.now ?? Date.now;
   if (!options.dbPath && !options.dataDir) throw new Error('buildServer needs dataDir or dbPath');
-  if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
+  // the files folder exists from the start, so that files the server writes there are served
+  const filesDir = options.dataDir ? join(options.dataDir, 'files') : null;
+  if (filesDir) mkdirSync(filesDir, { recursive: true });
   const db = openDatabase(options.dbPath ?? join(options.dataDir!, 'morvaline.sqlite'));
 
   const app = Fastify({
@@ -102,7 +104,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     db.close();
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
+    // a media range beyond the file: the answer names the file's size, as a player expects
+    if (error.statusCode === 416) {
+      const size = error.headers?.['Content-Range'];
+      if (size) reply.header('content-range', size);
+      return reply.code(416).send(fail('range_not_satisfiable').toJSON());
+    }
     const known = toServerError(error);
     if (known) return reply.code(known.status).send(known.toJSON());
     request.log.error({ err: error }, 'request failed');
@@ -114,10 +122,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
 
   app.post<{ Params: { operation: string } }>(`/${OPERATIONS_BASE}:operation`, async (request) => {
     const name = request.params.operation;
-    const handler = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
-    if (!handler) throw fail('unknown_operation', name);
+    const operation = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
+    if (!operation) throw fail('unknown_operation', name);
     const body = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
+    // every declared field is read before anything runs: a bad one is a 400 that changes nothing
+    const fields = readFields(operation.fields, body as Record<string, unknown>);
     const token = headerToken(request);
     const session = sessionOf(db, token, now(), settings.sessionIdleMs);
     // a token whose session has ended is refused, so that the app forgets it; the login
@@ -131,10 +141,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       sextype: (body as Record<string, unknown>).sextype === 'nv' ? 'nv' : 'nan',
       settings,
       base: requestBase(request, settings),
+      filesDir,
       now,
     };
-    // The synchronous part of every operation is one transaction: a rejected field or a
-    // fault leaves the database as it was.
+    // Every operation is one transaction: a fault leaves the database as it was.
     db.exec('BEGIN');
     let answer: unknown;
     try {
@@ -142,13 +152,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
         touchSession(db, session, ctx.now());
         rememberSextype(db, session.account, ctx.sextype);
       }
-      answer = handler(body as never, ctx);
+      answer = operation.run(fields, ctx);
+      if (answer instanceof Promise)
+        throw new Error(`"${name}" answered with a promise; handlers are synchronous`);
       db.exec('COMMIT');
     } catch (e) {
       db.exec('ROLLBACK');
       throw e;
     }
-    return await answer;
+    return answer;
   });
 
   // DEVELOPMENT ONLY: stands in for WeChat's authorisation so that the app can log in on a
@@ -157,7 +169,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     app.post('/dev/weixin/authorize', async (request) => {
       const body = request.body;
       if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
-      const device = text(body as { device?: string }, 'device', 200);
+      const { device } = readFields({ device: text(200) }, body as Record<string, unknown>);
       if (device.trim() === '') throw fail('bad_field', 'device', 'a text naming the device');
       return { code: issueLoginCode(db, 'dev', device, now()) };
     });

@@ -1,10 +1,10 @@
 // Accounts and the identities they log in with. The identity provider's secrets are kept
 // as SHA-256 hashes only; the login sessions of an account are in sessions.ts.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Account, SexType } from '../operations/types.ts';
 import type { Db, TableFamily } from './family.ts';
 import { hashSecret, newSecret } from './secrets.ts';
 import { startSession } from './sessions.ts';
+import type { Account, SexType } from './types.ts';
 
 export const family: TableFamily = {
   name: 'accounts',

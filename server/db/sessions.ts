@@ -1,9 +1,10 @@
 // Login sessions, one per device login. A device holds its session's token; the server
 // keeps only the token's SHA-256 hash. A session ends when its device logs out, when its
 // account is deleted, or after the idle time of the settings without a request.
-import type { Account } from '../operations/types.ts';
+
 import type { Db, TableFamily } from './family.ts';
 import { hashSecret, newSecret } from './secrets.ts';
+import type { Account } from './types.ts';
 
 export const family: TableFamily = {
   name: 'sessions',

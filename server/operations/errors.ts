@@ -19,6 +19,11 @@ export const errorTable = {
     message: () => 'The session of this token has ended (logged out, expired or deleted); log in again.',
   },
   not_found: { status: 404, message: (what: string) => `${what} was not found.` },
+  range_not_satisfiable: {
+    status: 416,
+    message: () => 'The range asked for starts beyond the end of the file.',
+  },
+  unavailable: { status: 503, message: (why: string) => why },
   internal: { status: 500, message: () => 'The server could not complete the operation.' },
 } as const;
 

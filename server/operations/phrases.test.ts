@@ -50,6 +50,7 @@ function contextOf(token: string): OpContext {
     session,
     sextype: 'nan',
     settings: defaultSettings,
+    filesDir: null,
     base: 'http://server.test/',
     now: Date.now,
   };
