@@ -13,6 +13,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { MAX_FRAME_BYTES, STREAM_PROTOCOL } from '../contract/answer-stream.ts';
+import { LOGIN_PATHS_ADDRESS } from '../contract/login.ts';
 import { OPERATIONS_BASE, type OperationName, operationNames } from '../contract/operations.ts';
 import { SESSION_ENDED, TOKEN_HEADER } from '../contract/token.ts';
 import { SAMPLE_ROOT } from './content/kinds.ts';
@@ -26,6 +27,7 @@ import { operations } from './operations/index.ts';
 import type { OpContext } from './operations/types.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { registerStreams } from './streams.ts';
+import { loginPaths } from './weixin/paths.ts';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const BODY_LIMIT = 256 * 1024;
@@ -141,9 +143,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       sextype: (body as Record<string, unknown>).sextype === 'nv' ? 'nv' : 'nan',
       settings,
       base: requestBase(request, settings),
+      log: { warn: (message) => request.log.warn(message) },
       filesDir,
       now,
     };
+    const prepared = operation.prepare ? await operation.prepare(fields, ctx) : undefined;
     // Every operation is one transaction: a fault leaves the database as it was.
     db.exec('BEGIN');
     let answer: unknown;
@@ -152,7 +156,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
         touchSession(db, session, ctx.now());
         rememberSextype(db, session.account, ctx.sextype);
       }
-      answer = operation.run(fields, ctx);
+      answer = operation.run(fields, ctx, prepared);
       if (answer instanceof Promise)
         throw new Error(`"${name}" answered with a promise; handlers are synchronous`);
       db.exec('COMMIT');
@@ -162,6 +166,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     }
     return answer;
   });
+
+  // The login paths the app's WeChat login service can take here.
+  app.get(`/${LOGIN_PATHS_ADDRESS}`, async () => loginPaths(settings));
 
   // DEVELOPMENT ONLY: stands in for WeChat's authorisation so that the app can log in on a
   // machine without WeChat. Switched off with MORVALINE_DEV_LOGIN=0.

@@ -26,6 +26,12 @@ export class Shouquan extends Screen<ShouquanData> {
     if (store.text('token') !== '') void api.tuichuDenglu({});
     store.set('unionid', '');
     store.set('token', '');
+    // back from WeChat's own authorisation page, where the agreement had been ticked
+    const returned = this.ctx.platform.login.resume();
+    if (returned) {
+      this.setData({ xuanzhong: 1 });
+      void this.getAppunionid(returned.code);
+    }
   }
 
   override onShow(): void {
