@@ -15,6 +15,7 @@ import type { Db, TableFamily } from './family.ts';
 import { family as home } from './home.ts';
 import { migrate } from './migrate.ts';
 import { family as phrases } from './phrases.ts';
+import { family as sessions } from './sessions.ts';
 import { family as tests } from './tests.ts';
 import { family as videos } from './videos.ts';
 import { family as words } from './words.ts';
@@ -23,6 +24,7 @@ export type { Db, TableFamily } from './family.ts';
 
 export const families: readonly TableFamily[] = [
   accounts,
+  sessions,
   articles,
   home,
   videos,
