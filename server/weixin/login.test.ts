@@ -1,6 +1,7 @@
 // The real login path: getAppunionid against a stand-in of WeChat's interface.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { device, type TestServer, testServer } from '../test-support.ts';
+import { device } from '../../contract/testing.ts';
+import { type TestServer, testServer } from '../test-support.ts';
 import type { WeixinSettings } from './exchange.ts';
 import { type StandInFault, startWeixinStandIn, type WeixinStandIn } from './stand-in.ts';
 
@@ -28,7 +29,12 @@ afterAll(async () => {
   await wx.close();
 });
 
-const alice = { openid: 'o-alice', unionid: 'u-alice', nickname: '小爱', headimgurl: 'http://img.test/a.png' };
+const alice = {
+  openid: 'o-alice',
+  unionid: 'u-alice',
+  nickname: '小爱',
+  headimgurl: 'http://img.test/a.png',
+};
 
 async function logIn(code: string) {
   const { api } = device(server.app);
@@ -67,7 +73,10 @@ describe('logging in with WeChat', () => {
   it.each<{ name: string; code: () => string; fault?: StandInFault }>([
     { name: 'an invalid code', code: () => 'not-a-code' },
     { name: 'a code of another application', code: () => wx.issue('wx-mp', alice) },
-    { name: 'a code for an application that is not configured', code: () => `web.${wx.issue('wx-app', alice)}` },
+    {
+      name: 'a code for an application that is not configured',
+      code: () => `web.${wx.issue('wx-app', alice)}`,
+    },
     { name: 'an error answer', code: () => wx.issue('wx-app', alice), fault: 'system-busy' },
     { name: 'no answer in time', code: () => wx.issue('wx-app', alice), fault: 'timeout' },
     { name: 'a malformed answer', code: () => wx.issue('wx-app', alice), fault: 'malformed' },
@@ -87,7 +96,11 @@ describe('logging in with WeChat', () => {
 
   it('never shows the secrets: not in any answer, not in the log', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/login/weixin' });
-    expect(res.json()).toEqual({ mp: { appid: 'wx-mp', authorize: `${wx.url}connect/oauth2/authorize` }, web: null, dev: false });
+    expect(res.json()).toEqual({
+      mp: { appid: 'wx-mp', authorize: `${wx.url}connect/oauth2/authorize` },
+      web: null,
+      dev: false,
+    });
     wx.faultNext('system-busy');
     await logIn(wx.issue('wx-app', alice));
     const everything = logs.join('\n') + res.body;
