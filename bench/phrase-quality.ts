@@ -10,8 +10,8 @@ import type { HuashuResult } from '../contract/operations.ts';
 import { TOKEN_HEADER } from '../contract/token.ts';
 import { lineRoles } from '../server/db/phrase-index.ts';
 import { conversationsByIds, type PhraseLine } from '../server/db/phrases.ts';
+import type { SexType } from '../server/db/types.ts';
 import { buildServer } from '../server/http.ts';
-import type { SexType } from '../server/operations/types.ts';
 import { seededRandom } from '../server/test-support.ts';
 import { decorated, rewritten } from './support/pastes.ts';
 

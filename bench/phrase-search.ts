@@ -24,8 +24,8 @@ import {
   MAX_LINES,
   optimizePhraseIndexes,
 } from '../server/db/phrases.ts';
+import type { SexType } from '../server/db/types.ts';
 import { buildServer } from '../server/http.ts';
-import type { SexType } from '../server/operations/types.ts';
 import { seededRandom } from '../server/test-support.ts';
 import { decorated, rewritten } from './support/pastes.ts';
 

@@ -19,9 +19,9 @@
 //   neighbouring characters of a line, for texts of one or two characters, which no trigram
 //   covers, and for finding lines that share pairs with a text that no line holds.
 import type { HuashuRole } from '../../contract/operations.ts';
-import type { SexType } from '../operations/types.ts';
 import type { Db } from './family.ts';
 import { matchRanges, normalForm, sharedPairRanges } from './normal-form.ts';
+import type { SexType } from './types.ts';
 
 export const MAX_LINES = 64;
 const SEX_BASE: Record<SexType, number> = { nan: 0, nv: 2 ** 32 };

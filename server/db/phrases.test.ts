@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import type { SexType } from '../operations/types.ts';
 import { seededRandom } from '../test-support.ts';
 import { migrate } from './migrate.ts';
 import { normalForm } from './normal-form.ts';
@@ -12,6 +11,7 @@ import {
   family,
   insertConversations,
 } from './phrases.ts';
+import type { SexType } from './types.ts';
 
 // Chinese in both scripts, Latin letters of both cases and widths, digits, punctuation of both
 // widths, FTS5 query syntax characters, spaces, emoji and a character outside the basic plane.

@@ -3,7 +3,6 @@
 // looked up is in phrase-index.ts; this module stores conversations and reads content files.
 import { contentKind } from '../content/kinds.ts';
 import { readRecords } from '../content/records.ts';
-import type { SexType } from '../operations/types.ts';
 import type { Db, TableFamily } from './family.ts';
 import {
   clearIndexes,
@@ -15,6 +14,7 @@ import {
   optimizeIndexes,
   type PhraseLine,
 } from './phrase-index.ts';
+import type { SexType } from './types.ts';
 
 export { idRange, MAX_LINES, type PhraseLine } from './phrase-index.ts';
 export const PHRASE_SEXES = ['nan', 'nv'] as const;
