@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { TOKEN_HEADER } from '../app/api.ts';
-import type { HuashuResult } from '../app/operations.ts';
+import type { HuashuResult } from '../contract/operations.ts';
+import { TOKEN_HEADER } from '../contract/token.ts';
 import { sampleFiles } from '../server/content/kinds.ts';
 import type { Db } from '../server/db/index.ts';
 import {

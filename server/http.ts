@@ -1,4 +1,5 @@
-// The server: operations at POST /zerv/<operation>, the answer streams under /chatgpt/,
+// The server: operations at POST /zerv/<operation>, the answer streams under /chatgpt/ (both
+// named in contract/),
 // the development login, the built web app and the static files.
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -11,8 +12,9 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { TOKEN_HEADER } from '../app/api.ts';
-import { type OperationName, operationNames } from '../app/operations.ts';
+import { MAX_FRAME_BYTES, STREAM_PROTOCOL } from '../contract/answer-stream.ts';
+import { OPERATIONS_BASE, type OperationName, operationNames } from '../contract/operations.ts';
+import { TOKEN_HEADER } from '../contract/token.ts';
 import { SAMPLE_ROOT } from './content/kinds.ts';
 import { accountByToken, issueLoginCode, rememberSextype } from './db/accounts.ts';
 import { type Db, openDatabase } from './db/index.ts';
@@ -22,7 +24,7 @@ import { operations } from './operations/index.ts';
 import type { OpContext } from './operations/types.ts';
 import { text } from './operations/validate.ts';
 import { defaultSettings, type Settings } from './settings.ts';
-import { MAX_FRAME_BYTES, registerStreams, STREAM_PROTOCOL } from './streams.ts';
+import { registerStreams } from './streams.ts';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const BODY_LIMIT = 256 * 1024;
@@ -102,7 +104,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     reply.code(404).send(fail('not_found', `${request.method} ${request.url.split('?')[0]}`).toJSON()),
   );
 
-  app.post<{ Params: { operation: string } }>('/zerv/:operation', async (request) => {
+  app.post<{ Params: { operation: string } }>(`/${OPERATIONS_BASE}:operation`, async (request) => {
     const name = request.params.operation;
     const handler = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
     if (!handler) throw fail('unknown_operation', name);

@@ -1,6 +1,6 @@
 // The start-up operations: configuration, home content, announcements, update check and
 // the personal screen's configuration.
-import type { ArticleItem, BannerItem, TabBarItem } from '../../app/operations.ts';
+import type { ArticleItem, BannerItem, TabBarItem } from '../../contract/operations.ts';
 import { homeContentFor } from '../db/home.ts';
 import { firstVideos } from '../db/videos.ts';
 import { PAGE_SIZE } from './articles.ts';

@@ -3,7 +3,7 @@
 // Adding an operation: add it to the `OperationModule` of its domain (see types.ts). Adding
 // a domain: write server/operations/<domain>.ts exporting an `OperationModule` and give it
 // one line in the list below. Two modules naming the same operation stop the server at start.
-import type { OperationName } from '../../app/operations.ts';
+import type { OperationName } from '../../contract/operations.ts';
 import { account } from './account.ts';
 import { articles } from './articles.ts';
 import { assistant } from './assistant.ts';

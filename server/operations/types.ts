@@ -2,12 +2,12 @@
 //
 // Adding an operation: pick the domain module in server/operations/ (or add one and give it
 // one line in index.ts), and add an entry named after the operation to its exported
-// `OperationModule`. The request and answer types come from app/operations.ts, so the entry
+// `OperationModule`. The request and answer types come from contract/operations.ts, so the entry
 // is checked against the same table the app posts with. Read every request field through
 // the helpers of validate.ts: the record arrives as the client sent it. The synchronous part
 // of a handler runs inside one transaction that is rolled back when it throws; writes made
 // after an `await` need their own `ctx.db.transaction(...)`.
-import type { Answers, OperationName, Requests } from '../../app/operations.ts';
+import type { Answers, OperationName, Requests } from '../../contract/operations.ts';
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 
