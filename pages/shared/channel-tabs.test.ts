@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Screen } from '../../app/screen.ts';
 import { createTestApp } from '../../app/testing.ts';
 import type { ChannelRecord } from '../../contract/operations.ts';
-import { ChannelTabs, initialTabsData, type Point, swipedTab, swipeStep, type TabsData } from './channel-tabs.ts';
+import {
+  ChannelTabs,
+  initialTabsData,
+  type Point,
+  swipedTab,
+  swipeStep,
+  type TabsData,
+} from './channel-tabs.ts';
 
 const ch = (id: number, name = `频道${id}`): ChannelRecord => ({ category_id: id, category_name: name });
 const item = (tab: number, n: number) => ({ wenzhangid: `${tab}-${n}`, title: `t${n}` });

@@ -1,8 +1,10 @@
-// Channel tabs over paged lists, used by the encyclopedia, the copywriting, test and video
-// lists: one tab per chosen channel, each with its own items and cursor, a tap or a swipe
-// to move between them. The favourites screen uses the swipe rule alone.
-import type { ChannelRecord } from '../../contract/operations.ts';
+// Used by: pages/baikelist today; the copywriting, test and video lists and, for the swipe
+// rule alone, pages/shoucang.
+// Channel tabs over paged lists: one tab per chosen channel, each with its own items and
+// cursor, a tap or a swipe to move between them.
+
 import type { Screen } from '../../app/screen.ts';
+import type { ChannelRecord } from '../../contract/operations.ts';
 
 /** A touch point in window coordinates (px). */
 export interface Point {

@@ -17,7 +17,10 @@ function hostFor(settings: CounterSettings) {
   };
 }
 
-async function open(page: keyof typeof COUNTER_SCREENS, stored: Record<string, unknown> = { unionid: 'u-1' }) {
+async function open(
+  page: keyof typeof COUNTER_SCREENS,
+  stored: Record<string, unknown> = { unionid: 'u-1' },
+) {
   const settings: CounterSettings = COUNTER_SCREENS[page];
   const app = createTestApp({ screens: { 'pages/wenzhang': hostFor(settings) }, stored });
   app.server.on('setDianzanshoucangshu', {});
@@ -58,41 +61,47 @@ describe('the like and favourite protocol', () => {
     expect(app.platform.ui.toasts.map((t) => t.title)).toEqual(row.toast ? [row.toast] : []);
   });
 
-  it.each(SCREENS)('%s: a second favourite tap takes it back and says so where the screen shows messages', async (page) => {
-    const app = await open(page);
-    app.bar.gaibianshoucang();
-    app.bar.gaibianshoucang();
-    await app.settle();
-    expect(app.screen.data.shoucang).toBe(0);
-    expect(app.screen.data.doc?.shoucang).toBe(4);
-    expect(app.sent().map((b) => [b.shoucang, b.shoucangshu])).toEqual([
-      [1, 5],
-      [0, 4],
-    ]);
-    const expected = COUNTER_SCREENS[page].toasts ? ['收藏成功', '取消收藏'] : [];
-    expect(app.platform.ui.toasts.map((t) => t.title)).toEqual(expected);
-  });
+  it.each(SCREENS)(
+    '%s: a second favourite tap takes it back and says so where the screen shows messages',
+    async (page) => {
+      const app = await open(page);
+      app.bar.gaibianshoucang();
+      app.bar.gaibianshoucang();
+      await app.settle();
+      expect(app.screen.data.shoucang).toBe(0);
+      expect(app.screen.data.doc?.shoucang).toBe(4);
+      expect(app.sent().map((b) => [b.shoucang, b.shoucangshu])).toEqual([
+        [1, 5],
+        [0, 4],
+      ]);
+      const expected = COUNTER_SCREENS[page].toasts ? ['收藏成功', '取消收藏'] : [];
+      expect(app.platform.ui.toasts.map((t) => t.title)).toEqual(expected);
+    },
+  );
 
   it.each([
     { page: 'pages/wenzhang', zero: '', one: '1' },
     { page: 'pages/chuanda', zero: '0', one: '1' },
     { page: 'pages/ceshi', zero: '0', one: '1' },
-  ] as const)('$page: a like on 0 likes shows $one, a second tap shows "$zero"', async ({ page, zero, one }) => {
-    const app = await open(page);
-    expect(app.bar.shownTotal('dianzan')).toBe(zero);
-    app.bar.gaibiandianzan();
-    expect(app.screen.data.dianzan).toBe(1);
-    expect(app.bar.shownTotal('dianzan')).toBe(one);
-    app.bar.gaibiandianzan();
-    expect(app.screen.data.dianzan).toBe(0);
-    expect(app.bar.shownTotal('dianzan')).toBe(zero);
-    await app.settle();
-    expect(app.sent().map((b) => [b.dianzan, b.dianzanshu, b.shoucangshu])).toEqual([
-      [1, 1, 4],
-      [0, 0, 4],
-    ]);
-    expect(app.platform.ui.toasts).toEqual([]);
-  });
+  ] as const)(
+    '$page: a like on 0 likes shows $one, a second tap shows "$zero"',
+    async ({ page, zero, one }) => {
+      const app = await open(page);
+      expect(app.bar.shownTotal('dianzan')).toBe(zero);
+      app.bar.gaibiandianzan();
+      expect(app.screen.data.dianzan).toBe(1);
+      expect(app.bar.shownTotal('dianzan')).toBe(one);
+      app.bar.gaibiandianzan();
+      expect(app.screen.data.dianzan).toBe(0);
+      expect(app.bar.shownTotal('dianzan')).toBe(zero);
+      await app.settle();
+      expect(app.sent().map((b) => [b.dianzan, b.dianzanshu, b.shoucangshu])).toEqual([
+        [1, 1, 4],
+        [0, 0, 4],
+      ]);
+      expect(app.platform.ui.toasts).toEqual([]);
+    },
+  );
 
   it('the video feed has no like control', async () => {
     const app = await open('pages/douyinlist');

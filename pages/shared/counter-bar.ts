@@ -1,6 +1,6 @@
-// The like and favourite bar of the article, outfit, test, cheesy-line and video screens:
-// the user's two flags for the shown document, toggled on the device, the document's totals
-// moved by one, and both sent to the server after every toggle.
+// Used by: the screens of COUNTER_SCREENS below (pages/wenzhang today).
+// The like and favourite bar: the user's two flags for the shown document, toggled on the
+// device, the document's totals moved by one, and both sent to the server after every toggle.
 import type { Screen } from '../../app/screen.ts';
 import type { Id } from '../../contract/operations.ts';
 
@@ -29,8 +29,20 @@ export interface CounterSettings {
 
 /** The bar's settings on every screen that carries it. */
 export const COUNTER_SCREENS = {
-  'pages/wenzhang': { doctype: 'wenzhang', totals: 'nonzero', likes: true, toasts: true, accountBeforeSend: false },
-  'pages/chuanda': { doctype: 'wenzhang', totals: 'always', likes: true, toasts: true, accountBeforeSend: false },
+  'pages/wenzhang': {
+    doctype: 'wenzhang',
+    totals: 'nonzero',
+    likes: true,
+    toasts: true,
+    accountBeforeSend: false,
+  },
+  'pages/chuanda': {
+    doctype: 'wenzhang',
+    totals: 'always',
+    likes: true,
+    toasts: true,
+    accountBeforeSend: false,
+  },
   'pages/ceshi': {
     doctype: 'xinliceshi',
     typename: '心理测试',

@@ -127,7 +127,10 @@ function scene(seed: number, width: number, height: number): string {
   const motif = MOTIFS[Math.floor(seed / PALETTES.length + seed) % MOTIFS.length];
   const hill = (y: number, fill: string) =>
     `<path d="M0 ${y} q${width * 0.3} -${40 + r() * 40} ${width * 0.55} -${10 + r() * 20} t${width * 0.45} ${20 + r() * 20} V406 H0 z" fill="${fill}" stroke="none"/>`;
-  const clouds = p.skyTop === '#2c3566' ? '' : cloud(80 + r() * 60, 60 + r() * 30, 0.9) + cloud(480 + r() * 80, 40 + r() * 30, 0.7);
+  const clouds =
+    p.skyTop === '#2c3566'
+      ? ''
+      : cloud(80 + r() * 60, 60 + r() * 30, 0.9) + cloud(480 + r() * 80, 40 + r() * 30, 0.7);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 670 406" preserveAspectRatio="xMidYMid slice">
   <g stroke="none">${sky(p)}${clouds}
   ${hill(300, p.hillBack)}${hill(345, p.hillFront)}
@@ -147,7 +150,6 @@ try {
   for (let n = 17; n <= 40; n++) draw(`cover_${n}.jpg`, n, 670, 406, work);
   for (let n = 1; n <= 8; n++) draw(`wenzhang/tu_${n}.jpg`, 100 + n, 670, 300, work);
   for (let n = 1; n <= 4; n++) draw(`taolu_${n}.jpg`, 200 + n, 300, 300, work);
-  for (let n = 1; n <= 4; n++) draw(`course_${n}.jpg`, 300 + n, 670, 406, work);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

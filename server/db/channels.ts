@@ -63,7 +63,8 @@ const defaultsContent = contentKind<ChannelDefaults>({
       'INSERT INTO channel_defaults (wenzhangtype, sextype, position, category_id) VALUES (?, ?, ?, ?)',
     );
     for (const d of records) {
-      for (const sex of SEXES) for (const [i, id] of d.chosen[sex].entries()) insert.run(d.wenzhangtype, sex, i, id);
+      for (const sex of SEXES)
+        for (const [i, id] of d.chosen[sex].entries()) insert.run(d.wenzhangtype, sex, i, id);
     }
   },
 });
@@ -113,7 +114,12 @@ function ids(db: Db, sql: string, ...args: unknown[]): number[] {
  * every channel. Channels that no longer exist drop out; channels added since are offered
  * at the end of the other list.
  */
-export function choiceOf(db: Db, accountId: number | null, wenzhangtype: string, sex: SexType): ChannelChoice {
+export function choiceOf(
+  db: Db,
+  accountId: number | null,
+  wenzhangtype: string,
+  sex: SexType,
+): ChannelChoice {
   const all = channelsOf(db, wenzhangtype);
   const byId = new Map(all.map((c) => [c.category_id, c]));
   const saved = (list: 'yixuan' | 'weixuan') =>

@@ -41,12 +41,7 @@ export function flagsOf(db: Db, accountId: number, doctype: string, docid: numbe
 }
 
 /** Sets an account's flags for a document; a document with neither flag is forgotten. */
-export function setFlags(
-  db: Db,
-  accountId: number,
-  row: LikeRow,
-  now: number,
-): void {
+export function setFlags(db: Db, accountId: number, row: LikeRow, now: number): void {
   if (row.dianzan === 0 && row.shoucang === 0) {
     db.prepare('DELETE FROM likes WHERE account_id = ? AND doctype = ? AND docid = ?').run(
       accountId,
@@ -90,10 +85,12 @@ export function likesOf(db: Db, accountId: number): LikeRow[] {
 
 /** A document's totals: how many accounts like it, how many keep it as a favourite. */
 export function totalsOf(db: Db, doctype: string, docid: number): { dianzan: number; shoucang: number } {
-  return db
-    .prepare<[string, number], { dianzan: number; shoucang: number }>(
-      `SELECT COALESCE(SUM(dianzan), 0) AS dianzan, COALESCE(SUM(shoucang), 0) AS shoucang
+  return (
+    db
+      .prepare<[string, number], { dianzan: number; shoucang: number }>(
+        `SELECT COALESCE(SUM(dianzan), 0) AS dianzan, COALESCE(SUM(shoucang), 0) AS shoucang
        FROM likes WHERE doctype = ? AND docid = ?`,
-    )
-    .get(doctype, docid) ?? { dianzan: 0, shoucang: 0 };
+      )
+      .get(doctype, docid) ?? { dianzan: 0, shoucang: 0 }
+  );
 }

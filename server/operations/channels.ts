@@ -38,7 +38,8 @@ export const channels: OperationModule = {
     const known = new Set(channelsOf(ctx.db, TAB_KIND).map((c) => c.category_id));
     const checked: Array<{ sex: SexType; yixuan: number[]; weixuan: number[] }> = [];
     for (const key of Object.keys(set)) {
-      if (!(SEXES as readonly string[]).includes(key)) throw fail('bad_field', `category_list.${key}`, 'absent');
+      if (!(SEXES as readonly string[]).includes(key))
+        throw fail('bad_field', `category_list.${key}`, 'absent');
       const sex = key as SexType;
       const choice = asObject(set[sex], `category_list.${sex}`);
       const seen = new Set<number>();
@@ -59,7 +60,8 @@ export const channels: OperationModule = {
         });
       const yixuan = read('yixuan');
       const weixuan = read('weixuan');
-      if (yixuan.length === 0) throw fail('bad_field', `category_list.${sex}.yixuan`, 'a list of at least one channel');
+      if (yixuan.length === 0)
+        throw fail('bad_field', `category_list.${sex}.yixuan`, 'a list of at least one channel');
       checked.push({ sex, yixuan, weixuan });
     }
     if (!ctx.account) throw fail('no_account');

@@ -8,8 +8,11 @@ import { account } from './account.ts';
 import { articles } from './articles.ts';
 import { assistant } from './assistant.ts';
 import { books } from './books.ts';
+import { channels } from './channels.ts';
 import { home } from './home.ts';
+import { likes } from './likes.ts';
 import { phrases } from './phrases.ts';
+import { routines } from './routines.ts';
 import type { Handler, OperationModule } from './types.ts';
 import { words } from './words.ts';
 
@@ -18,8 +21,11 @@ const modules: Record<string, OperationModule> = {
   articles,
   assistant,
   books,
+  channels,
   home,
+  likes,
   phrases,
+  routines,
   words,
 };
 
