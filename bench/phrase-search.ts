@@ -21,8 +21,8 @@ import {
   MAX_LINES,
   optimizePhraseIndexes,
 } from '../server/db/phrases.ts';
+import type { SexType } from '../server/db/types.ts';
 import { buildServer } from '../server/http.ts';
-import type { SexType } from '../server/operations/types.ts';
 import { seededRandom } from '../server/test-support.ts';
 
 const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 1_000_000);

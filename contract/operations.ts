@@ -70,8 +70,28 @@ export interface ArticleItem {
   image_list?: string[];
   img_list?: string[];
   content?: string;
+  /** The lines of a pick-up line. */
+  chat_content?: ChatLine[];
   dianzan?: number;
   shoucang?: number;
+}
+/** One line of a pick-up line's chat: said by the user (`ans_sex` 1, right) or the other (2, left). */
+export interface ChatLine {
+  ans_sex: number;
+  content: string;
+  image?: string;
+}
+/** A category of couple avatars. */
+export interface AvatarCategory {
+  id: Id;
+  name: string;
+  /** A picture of the category (its first pair's left picture). */
+  image: string;
+}
+/** Two matching avatars: `image` on the left, `image2` on the right. */
+export interface AvatarPair {
+  image: string;
+  image2: string;
 }
 export interface ArticleRecord {
   wenzhangid: Id;
@@ -82,6 +102,9 @@ export interface ArticleRecord {
   category_name?: string;
   dianzan?: number;
   shoucang?: number;
+  image_list?: string[];
+  img_list?: string[];
+  chat_content?: ChatLine[];
   [key: string]: unknown;
 }
 export interface TabBarItem {
@@ -261,15 +284,15 @@ export const answers = {
   getTaolu: { huashuList: list<HuashuResult>(), scroll: text() },
   getTaolulist: { taolulist: list<Record<string, unknown>>(), imagelist: list<Record<string, unknown>>() },
   getTiangourijiimage: { tiangourijiurl: text() },
-  getQinglvtouxianglist: { qinglvtouxianglist: list<Record<string, unknown>>() },
-  getQinglvtouxiang: { qinglvtouxiang: list<Record<string, unknown>>(), scroll: text() },
+  getQinglvtouxianglist: { qinglvtouxianglist: list<AvatarCategory>() },
+  getQinglvtouxiang: { qinglvtouxiang: list<AvatarPair>(), scroll: text() },
   getInfoconfig: { wenhouyu: text(), beianhao: text(), quorbelleapp_xcxid: text() },
   setDianzanshoucang: {},
   getDianzanshoucangList: { data: list<FavouriteRecord>() },
   getDianzanshoucang: { dianzan: value<number>(), shoucang: value<number>() },
   setDianzanshoucangshu: {},
   searchHuashu: { MSG: text(), huashuList: list<HuashuResult>(), scroll: text() },
-  searchBiaoqing: { biaoqingList: list<Record<string, unknown>>(), scroll: text() },
+  searchBiaoqing: { biaoqingList: list<string>(), scroll: text() },
   getWenzhanglist: { scroll: text(), wenzhanglist: list<ArticleItem>() },
   getWenzhang: { wenzhang: record<ArticleRecord>() },
   getHiswordList: { hisWordsList: list<string>() },

@@ -119,6 +119,11 @@ export interface LoginServices {
   providers(): Promise<LoginProvider[]>;
   /** Resolves with an authorisation code; rejects when refused or cancelled. */
   authorize(providerId: string): Promise<{ code: string }>;
+  /**
+   * The code of an authorisation that finished while the app was away (it left for the
+   * provider's own page and was started again on the way back); given once, then null.
+   */
+  resume(): { code: string } | null;
 }
 
 export interface ShareTarget {

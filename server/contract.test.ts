@@ -228,7 +228,7 @@ describe('home content', () => {
     expect(home!.lunbotu.find((b) => b.type === 'weixin')!.weixin).not.toBe('');
 
     const pages = [...home!.tubiao1, ...home!.tubiao2].map((s) => s.page);
-    expect(pages).toContain('/pages/douyinlist1');
+    expect(pages).toContain('shipinlist');
     expect(pages).toEqual(expect.arrayContaining(['huashusearch', '/pages/huashujianpan']));
     expect(pages).toEqual(
       expect.arrayContaining([

@@ -1,4 +1,6 @@
 // The server's settings, read once from the environment (documented in server/README.md).
+import type { WeixinSettings } from './weixin/exchange.ts';
+import { noWeixin, weixinSettingsFromEnv } from './weixin/settings.ts';
 
 export const CONFIG_SWITCHES = [
   'gonggaoshenhe',
@@ -18,8 +20,10 @@ export interface LlmSettings {
 }
 
 export interface Settings {
-  /** The development stand-in for WeChat login (POST /dev/weixin/authorize). */
+  /** The development stand-in for WeChat login (POST /dev/weixin/authorize); off unless asked for. */
   devLogin: boolean;
+  /** The WeChat applications that real logins go through. */
+  weixin: WeixinSettings;
   switches: Record<ConfigSwitch, 0 | 1>;
   update: { gengxintype: number; gengxinurl: string; openurl: string; msgtype: number; msgtext: string };
   beianhao: string;
@@ -33,7 +37,8 @@ export interface Settings {
 }
 
 export const defaultSettings: Settings = {
-  devLogin: true,
+  devLogin: false,
+  weixin: noWeixin,
   switches: {
     gonggaoshenhe: 0,
     bofangshenhe: 0,
@@ -82,7 +87,8 @@ export function settingsFromEnv(env: Env): Settings {
   const llmModel = env.MORVALINE_LLM_MODEL?.trim() ?? '';
   if (llmUrl !== '' && llmModel === '') throw new Error('MORVALINE_LLM_MODEL must name the model to use');
   return {
-    devLogin: flag(env, 'MORVALINE_DEV_LOGIN', 1) === 1,
+    devLogin: flag(env, 'MORVALINE_DEV_LOGIN', 0) === 1,
+    weixin: weixinSettingsFromEnv(env),
     switches,
     update: {
       gengxintype: whole(env, 'MORVALINE_GENGXINTYPE', 0, [0, 1, 2]),

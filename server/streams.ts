@@ -17,10 +17,10 @@ import {
 } from '../contract/answer-stream.ts';
 import { accountByToken, sextypeOf } from './db/accounts.ts';
 import type { Db } from './db/index.ts';
+import type { Account, SexType } from './db/types.ts';
 import type { TextGenerator } from './generator/index.ts';
 import type { Question } from './generator/types.ts';
 import { fail } from './operations/errors.ts';
-import type { Account, SexType } from './operations/types.ts';
 
 const FALLBACK_ANSWER = '抱歉，现在有点忙，请稍后再试一次。';
 const BLANK_ANSWER = '先写下你想说的内容吧，我在这里等你~';

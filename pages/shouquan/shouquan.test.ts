@@ -106,6 +106,29 @@ describe('logging in', () => {
   });
 });
 
+describe('coming back from WeChat’s authorisation page', () => {
+  it('finishes the login with the code brought back, once, and returns to the page it was asked from', async () => {
+    const app = createTestApp({
+      screens: { 'pages/shouquan': Shouquan },
+      stored: { color: '#a88beb' },
+    });
+    app.server.on('getAppunionid', { unionid: 'u1', token: 't1', userinfo: USER });
+    app.platform.login.returned = { code: 'mp.061abc' };
+    await app.router.start(app.ctx, '/pages/wenzhang');
+    await app.router.navigateTo('/pages/shouquan');
+    await app.settle();
+    expect(app.server.calls('getAppunionid').map((c) => c.body.code)).toEqual(['mp.061abc']);
+    expect(app.platform.login.authorized).toEqual([]);
+    expect(app.store.get('unionid')).toBe('u1');
+    expect(app.routes()).toEqual(['pages/wenzhang']);
+
+    await app.router.navigateTo('/pages/shouquan');
+    await app.settle();
+    expect(app.server.calls('getAppunionid')).toHaveLength(1);
+    expect(app.top<Shouquan>().data.xuanzhong).toBe(0);
+  });
+});
+
 describe('returning past the login screens', () => {
   it.each([
     { stack: ['/pages/home', '/pages/wenzhang', '/pages/shouquan'], after: ['pages/home', 'pages/wenzhang'] },

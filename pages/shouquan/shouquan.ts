@@ -22,6 +22,12 @@ export class Shouquan extends Screen<ShouquanData> {
   override onLoad(): void {
     this.ctx.store.set('unionid', '');
     this.ctx.store.set('token', '');
+    // back from WeChat's own authorisation page, where the agreement had been ticked
+    const returned = this.ctx.platform.login.resume();
+    if (returned) {
+      this.setData({ xuanzhong: 1 });
+      void this.getAppunionid(returned.code);
+    }
   }
 
   override onShow(): void {

@@ -366,6 +366,8 @@ export class MemoryLogin implements LoginServices {
   list: LoginProvider[] | Error = [{ id: 'weixin' }];
   outcome: { code: string } | Error = { code: 'test-code' };
   readonly authorized: string[] = [];
+  /** A code brought back from the provider's page, handed to the next `resume`. */
+  returned: { code: string } | null = null;
   async providers(): Promise<LoginProvider[]> {
     if (this.list instanceof Error) throw this.list;
     return this.list;
@@ -374,6 +376,11 @@ export class MemoryLogin implements LoginServices {
     this.authorized.push(providerId);
     if (this.outcome instanceof Error) throw this.outcome;
     return this.outcome;
+  }
+  resume(): { code: string } | null {
+    const done = this.returned;
+    this.returned = null;
+    return done;
   }
 }
 

@@ -2,8 +2,8 @@
 // an account starts with. The channels themselves are the article kinds' categories.
 import { contentKind } from '../content/kinds.ts';
 import { FieldReader } from '../content/records.ts';
-import type { SexType } from '../operations/types.ts';
 import type { Db, TableFamily } from './family.ts';
+import type { SexType } from './types.ts';
 
 export interface Channel {
   category_id: number;

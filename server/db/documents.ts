@@ -16,9 +16,13 @@ const articleSummary: Lookup = (db, id) =>
 const videoSummary: Lookup = (db, id) =>
   db.prepare<[number], DocumentSummary>('SELECT title, image FROM videos WHERE id = ?').get(id);
 
+const testSummary: Lookup = (db, id) =>
+  db.prepare<[number], DocumentSummary>('SELECT title, image FROM tests WHERE id = ?').get(id);
+
 /** One line per `doctype`: a new kind of likeable document adds its lookup here. */
 export const DOCUMENT_KINDS: Record<string, Lookup> = {
   wenzhang: articleSummary,
+  xinliceshi: testSummary,
   douyinlist: videoSummary,
 };
 

@@ -94,3 +94,14 @@ export function totalsOf(db: Db, doctype: string, docid: number): { dianzan: num
       .get(doctype, docid) ?? { dianzan: 0, shoucang: 0 }
   );
 }
+
+/** A document's totals over the counts its content started with (an imported popularity). */
+export function totalsOver(
+  db: Db,
+  doctype: string,
+  docid: number,
+  base: { dianzan: number; shoucang: number },
+): { dianzan: number; shoucang: number } {
+  const counted = totalsOf(db, doctype, docid);
+  return { dianzan: base.dianzan + counted.dianzan, shoucang: base.shoucang + counted.shoucang };
+}

@@ -14,6 +14,11 @@ export const errorTable = {
   bad_request: { status: 400, message: (why: string) => why },
   no_account: { status: 401, message: () => 'This needs the token of an account.' },
   not_found: { status: 404, message: (what: string) => `${what} was not found.` },
+  range_not_satisfiable: {
+    status: 416,
+    message: () => 'The range asked for starts beyond the end of the file.',
+  },
+  unavailable: { status: 503, message: (why: string) => why },
   internal: { status: 500, message: () => 'The server could not complete the operation.' },
 } as const;
 

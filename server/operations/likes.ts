@@ -5,11 +5,13 @@ import type { FavouriteRecord } from '../../contract/operations.ts';
 import { DOCTYPES, documentSummary } from '../db/documents.ts';
 import { flagsOf, likesOf, setFlags, updateOwnFlags } from '../db/likes.ts';
 import { fail } from './errors.ts';
-import type { OpContext, OperationModule } from './types.ts';
+import { type FieldSpec, id, list, oneOf, record, text, whole } from './fields.ts';
+import { defineOperations, type OpContext } from './types.ts';
 import { fileUrl } from './urls.ts';
-import { asObject, id, list, oneOf, text, whole } from './validate.ts';
 
-const FLAG = { min: 0, max: 1 } as const;
+const flag = () => whole({ min: 0, max: 1 }) as FieldSpec<0 | 1>;
+/** A total as the app computes it; read for its shape only. */
+const total = () => whole({ min: -1, max: Number.MAX_SAFE_INTEGER, fallback: 0 });
 /** More than any account gathers; a longer list is refused whole. */
 export const MAX_FAVOURITES = 5000;
 
@@ -18,63 +20,55 @@ function account(ctx: OpContext) {
   return ctx.account;
 }
 
-export const likes: OperationModule = {
-  getDianzanshoucang(request, ctx) {
-    const doctype = oneOf(request, 'doctype', DOCTYPES);
-    const docid = id(request, 'docid');
-    return ctx.account ? flagsOf(ctx.db, ctx.account.id, doctype, docid) : { dianzan: 0, shoucang: 0 };
+export const likes = defineOperations({
+  getDianzanshoucang: {
+    fields: { doctype: oneOf(DOCTYPES), docid: id() },
+    run({ doctype, docid }, ctx) {
+      return ctx.account ? flagsOf(ctx.db, ctx.account.id, doctype, docid) : { dianzan: 0, shoucang: 0 };
+    },
   },
 
-  setDianzanshoucangshu(request, ctx) {
-    const row = {
-      doctype: oneOf(request, 'doctype', DOCTYPES),
-      docid: id(request, 'docid'),
-      typename: text(request, 'typename', 40),
-      dianzan: whole(request, 'dianzan', FLAG) as 0 | 1,
-      shoucang: whole(request, 'shoucang', FLAG) as 0 | 1,
-    };
-    // the client's totals are checked for shape only: the totals are counted here
-    whole(request, 'dianzanshu', { min: -1, max: Number.MAX_SAFE_INTEGER, fallback: 0 });
-    whole(request, 'shoucangshu', { min: -1, max: Number.MAX_SAFE_INTEGER, fallback: 0 });
-    const me = account(ctx);
-    if (!documentSummary(ctx.db, row.doctype, row.docid)) throw fail('not_found', 'The document');
-    setFlags(ctx.db, me.id, row, ctx.now());
-    return {};
+  setDianzanshoucangshu: {
+    fields: {
+      doctype: oneOf(DOCTYPES),
+      docid: id(),
+      typename: text(40),
+      dianzan: flag(),
+      shoucang: flag(),
+      dianzanshu: total(),
+      shoucangshu: total(),
+    },
+    run({ doctype, docid, typename, dianzan, shoucang }, ctx) {
+      const me = account(ctx);
+      if (!documentSummary(ctx.db, doctype, docid)) throw fail('not_found', 'The document');
+      setFlags(ctx.db, me.id, { doctype, docid, typename, dianzan, shoucang }, ctx.now());
+      return {};
+    },
   },
 
-  getDianzanshoucangList(_request, ctx) {
-    if (!ctx.account) return { data: [] };
-    const data: FavouriteRecord[] = likesOf(ctx.db, ctx.account.id).map((row) => {
-      const summary = documentSummary(ctx.db, row.doctype, row.docid);
-      return {
-        ...row,
-        title: summary?.title ?? '',
-        image: fileUrl(ctx, summary?.image ?? ''),
-      };
-    });
-    return { data };
+  getDianzanshoucangList: {
+    fields: {},
+    run(_request, ctx) {
+      if (!ctx.account) return { data: [] };
+      const data: FavouriteRecord[] = likesOf(ctx.db, ctx.account.id).map((row) => {
+        const summary = documentSummary(ctx.db, row.doctype, row.docid);
+        return { ...row, title: summary?.title ?? '', image: fileUrl(ctx, summary?.image ?? '') };
+      });
+      return { data };
+    },
   },
 
-  setDianzanshoucang(request, ctx) {
-    const rows = list(request, 'DianzanshoucangList', MAX_FAVOURITES, (element, name) => {
-      const r = asObject(element, name) as Record<string, unknown>;
-      const field = (key: string) => `${name}.${key}`;
-      const at = <T>(key: string, read: (rec: Record<string, unknown>, k: string) => T): T => {
-        try {
-          return read(r, key);
-        } catch {
-          throw fail('bad_field', field(key), 'as getDianzanshoucangList gave it');
-        }
-      };
-      return {
-        doctype: at('doctype', (rec, k) => oneOf(rec, k, DOCTYPES)),
-        docid: at('docid', (rec, k) => id(rec, k)),
-        typename: '',
-        dianzan: at('dianzan', (rec, k) => whole(rec, k, FLAG)) as 0 | 1,
-        shoucang: at('shoucang', (rec, k) => whole(rec, k, FLAG)) as 0 | 1,
-      };
-    });
-    updateOwnFlags(ctx.db, account(ctx).id, rows, ctx.now());
-    return {};
+  setDianzanshoucang: {
+    fields: {
+      DianzanshoucangList: list(
+        MAX_FAVOURITES,
+        record({ doctype: oneOf(DOCTYPES), docid: id(), dianzan: flag(), shoucang: flag() }),
+      ),
+    },
+    run({ DianzanshoucangList }, ctx) {
+      const rows = DianzanshoucangList.map((r) => ({ ...r, typename: '' }));
+      updateOwnFlags(ctx.db, account(ctx).id, rows, ctx.now());
+      return {};
+    },
   },
-};
+});

@@ -17,7 +17,7 @@ let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'morvaline-phrases-'));
-  app = await buildServer({ dataDir: dir });
+  app = await buildServer({ dataDir: dir, settings: { devLogin: true } });
 });
 afterAll(async () => {
   await app.close();
@@ -48,7 +48,9 @@ function contextOf(token: string): OpContext {
     account: accountByToken(app.db, token),
     sextype: 'nan',
     settings: defaultSettings,
+    filesDir: null,
     base: 'http://server.test/',
+    log: console,
     now: Date.now,
   };
 }
