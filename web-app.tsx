@@ -5,6 +5,7 @@ import { type AppSettings, buildAppConfig } from './app/config.ts';
 import { asTabUrl, DEFAULT_TITLE, TAB_BAR, TAB_BAR_START_STYLE, WINDOW_DEFAULTS } from './app/pages.ts';
 import { type PageInstance, PageRouter, queryText } from './app/router.ts';
 import type { AppContext } from './app/screen.ts';
+import { sessionRefused } from './app/session.ts';
 import { LocalStore } from './app/store.ts';
 import { PageView } from './pages/shared/page-view.tsx';
 import type { PageModules } from './pages/shared/registry.ts';
@@ -199,7 +200,7 @@ export async function startWebApp(
   const ctx: AppContext = {
     config,
     store,
-    api: createServerApi(config, store, platform.http),
+    api: createServerApi(config, store, platform.http, (token) => sessionRefused(store, router, token)),
     router,
     platform,
   };

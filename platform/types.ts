@@ -56,7 +56,8 @@ export interface SocketConnection {
   close(): void;
   onOpen(handler: () => void): void;
   onMessage(handler: (text: string) => void): void;
-  onClose(handler: () => void): void;
+  /** Told of the close with its code (1006 when the connection failed or dropped). */
+  onClose(handler: (code: number) => void): void;
 }
 export interface Sockets {
   connect(url: string, options: { timeoutMs: number; protocols?: string[] }): SocketConnection;

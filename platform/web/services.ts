@@ -85,7 +85,7 @@ export const webHttp: HttpClient = {
 
 class WebSocketConnection implements SocketConnection {
   private readonly socket: WebSocket;
-  private readonly closeHandlers: Array<() => void> = [];
+  private readonly closeHandlers: Array<(code: number) => void> = [];
   private closed = false;
 
   constructor(url: string, timeoutMs: number, protocols?: string[]) {
@@ -94,9 +94,9 @@ class WebSocketConnection implements SocketConnection {
       if (this.socket.readyState === WebSocket.CONNECTING) this.socket.close();
     }, timeoutMs);
     this.socket.addEventListener('open', () => window.clearTimeout(timer));
-    this.socket.addEventListener('close', () => {
+    this.socket.addEventListener('close', (e) => {
       clearTimeout(timer);
-      this.fireClose();
+      this.fireClose(e.code);
     });
   }
   send(text: string): void {
@@ -113,13 +113,13 @@ class WebSocketConnection implements SocketConnection {
       if (typeof e.data === 'string') handler(e.data);
     });
   }
-  onClose(handler: () => void): void {
+  onClose(handler: (code: number) => void): void {
     this.closeHandlers.push(handler);
   }
-  private fireClose(): void {
+  private fireClose(code: number): void {
     if (this.closed) return;
     this.closed = true;
-    for (const h of this.closeHandlers) h();
+    for (const h of this.closeHandlers) h(code);
   }
 }
 

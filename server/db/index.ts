@@ -18,6 +18,7 @@ import { family as likes } from './likes.ts';
 import { migrate } from './migrate.ts';
 import { family as phrases } from './phrases.ts';
 import { family as routines } from './routines.ts';
+import { family as sessions } from './sessions.ts';
 import { family as tests } from './tests.ts';
 import { family as videos } from './videos.ts';
 import { family as words } from './words.ts';
@@ -26,6 +27,7 @@ export type { Db, TableFamily } from './family.ts';
 
 export const families: readonly TableFamily[] = [
   accounts,
+  sessions,
   articles,
   home,
   videos,
