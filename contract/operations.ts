@@ -199,6 +199,10 @@ export interface Requests {
   jianChagengxin: Empty;
   getQuickunionid: { token: string; options: unknown; systeminfo: SystemInfoRecord };
   checkAppunionid: { unionid: string; token: string };
+  /** Ends the session of the request's token: this device logs out, the account's others stay in. */
+  tuichuDenglu: Empty;
+  /** Deletes the account of the request's token with everything kept for it. */
+  zhuxiaoZhanghu: Empty;
   getAppunionid: {
     oaid: unknown;
     imei: unknown;
@@ -280,6 +284,8 @@ export const answers = {
   jianChagengxin: { data: record<Partial<UpdateInfo>>() },
   getQuickunionid: { unionid: text(), token: text() },
   checkAppunionid: { MSG: text() },
+  tuichuDenglu: {},
+  zhuxiaoZhanghu: { MSG: text() },
   getAppunionid: { unionid: text(), token: text(), userinfo: record<UserInfo>() },
   getTaolu: { huashuList: list<HuashuResult>(), scroll: text() },
   getTaolulist: { taolulist: list<Record<string, unknown>>(), imagelist: list<Record<string, unknown>>() },

@@ -89,7 +89,7 @@ export async function startAppServer(settings: Record<string, unknown> = {}): Pr
   assertBuilt();
   const { buildServer } = await import('../server/http.ts');
   const data = tempDataDir();
-  const app = await buildServer({ dataDir: data.dir, settings });
+  const app = await buildServer({ dataDir: data.dir, settings: { devLogin: true, ...settings } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the server has no address');

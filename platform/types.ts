@@ -56,7 +56,8 @@ export interface SocketConnection {
   close(): void;
   onOpen(handler: () => void): void;
   onMessage(handler: (text: string) => void): void;
-  onClose(handler: () => void): void;
+  /** Told of the close with its code (1006 when the connection failed or dropped). */
+  onClose(handler: (code: number) => void): void;
 }
 export interface Sockets {
   connect(url: string, options: { timeoutMs: number; protocols?: string[] }): SocketConnection;
@@ -119,6 +120,11 @@ export interface LoginServices {
   providers(): Promise<LoginProvider[]>;
   /** Resolves with an authorisation code; rejects when refused or cancelled. */
   authorize(providerId: string): Promise<{ code: string }>;
+  /**
+   * The code of an authorisation that finished while the app was away (it left for the
+   * provider's own page and was started again on the way back); given once, then null.
+   */
+  resume(): { code: string } | null;
 }
 
 export interface ShareTarget {

@@ -13,11 +13,13 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { MAX_FRAME_BYTES, STREAM_PROTOCOL } from '../contract/answer-stream.ts';
+import { LOGIN_PATHS_ADDRESS } from '../contract/login.ts';
 import { OPERATIONS_BASE, type OperationName, operationNames } from '../contract/operations.ts';
-import { TOKEN_HEADER } from '../contract/token.ts';
+import { SESSION_ENDED, TOKEN_HEADER } from '../contract/token.ts';
 import { SAMPLE_ROOT } from './content/kinds.ts';
-import { accountByToken, issueLoginCode, rememberSextype } from './db/accounts.ts';
+import { issueLoginCode, rememberSextype } from './db/accounts.ts';
 import { type Db, openDatabase } from './db/index.ts';
+import { sessionOf, touchSession } from './db/sessions.ts';
 import { createGenerator, type TextGenerator } from './generator/index.ts';
 import { fail, ServerError } from './operations/errors.ts';
 import { readFields, text } from './operations/fields.ts';
@@ -25,6 +27,7 @@ import { operations } from './operations/index.ts';
 import type { OpContext } from './operations/types.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { registerStreams } from './streams.ts';
+import { loginPaths } from './weixin/paths.ts';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const BODY_LIMIT = 256 * 1024;
@@ -49,6 +52,13 @@ export interface MorvalineServer extends FastifyInstance {
 }
 
 const knownOperations = new Set<string>(operationNames);
+/** Operations served whatever the state of the token in the header. */
+const TOKEN_BLIND = new Set<string>([
+  'getAppunionid',
+  'getQuickunionid',
+  'checkAppunionid',
+  'tuichuDenglu',
+] satisfies OperationName[]);
 
 function requestBase(request: FastifyRequest, settings: Settings): string {
   return settings.publicUrl || `${request.protocol}://${request.host}/`;
@@ -120,22 +130,33 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
     // every declared field is read before anything runs: a bad one is a 400 that changes nothing
     const fields = readFields(operation.fields, body as Record<string, unknown>);
-    const account = accountByToken(db, headerToken(request));
+    const token = headerToken(request);
+    const session = sessionOf(db, token, now(), settings.sessionIdleMs);
+    // a token whose session has ended is refused, so that the app forgets it; the login
+    // operations take tokens in their records and answer for them as data
+    if (token !== '' && !session && !TOKEN_BLIND.has(name)) throw fail(SESSION_ENDED);
+    const account = session?.account ?? null;
     const ctx: OpContext = {
       db,
       account,
+      session,
       sextype: (body as Record<string, unknown>).sextype === 'nv' ? 'nv' : 'nan',
       settings,
       base: requestBase(request, settings),
+      log: { warn: (message) => request.log.warn(message) },
       filesDir,
       now,
     };
+    const prepared = operation.prepare ? await operation.prepare(fields, ctx) : undefined;
     // Every operation is one transaction: a fault leaves the database as it was.
     db.exec('BEGIN');
     let answer: unknown;
     try {
-      if (account) rememberSextype(db, account, ctx.sextype);
-      answer = operation.run(fields, ctx);
+      if (session) {
+        touchSession(db, session, ctx.now());
+        rememberSextype(db, session.account, ctx.sextype);
+      }
+      answer = operation.run(fields, ctx, prepared);
       if (answer instanceof Promise)
         throw new Error(`"${name}" answered with a promise; handlers are synchronous`);
       db.exec('COMMIT');
@@ -145,6 +166,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     }
     return answer;
   });
+
+  // The login paths the app's WeChat login service can take here.
+  app.get(`/${LOGIN_PATHS_ADDRESS}`, async () => loginPaths(settings));
 
   // DEVELOPMENT ONLY: stands in for WeChat's authorisation so that the app can log in on a
   // machine without WeChat. Switched off with MORVALINE_DEV_LOGIN=0.
@@ -166,7 +190,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     },
   });
   await app.register(async (scope) => {
-    registerStreams(scope, db, options.generator ?? createGenerator(settings, db));
+    registerStreams(scope, {
+      db,
+      generator: options.generator ?? createGenerator(settings, db),
+      sessionIdleMs: settings.sessionIdleMs,
+      now,
+    });
   });
 
   await registerStatic(app, options);

@@ -36,7 +36,7 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
   const app = await buildServer({
     dataDir: tmp.dir,
     ...options,
-    settings: { streamPaceMs: 0, ...options.settings },
+    settings: { streamPaceMs: 0, devLogin: true, ...options.settings },
   });
   return {
     app,

@@ -128,8 +128,8 @@ class Held {
     return this.resolvers.length;
   }
   /** Answers the oldest waiting request. */
-  answer(record: unknown): void {
-    this.resolvers.shift()?.({ status: 200, body: JSON.stringify(record) });
+  answer(record: unknown, status = 200): void {
+    this.resolvers.shift()?.({ status, body: JSON.stringify(record) });
   }
   fail(): void {
     this.resolvers.shift()?.(null);
@@ -145,12 +145,19 @@ export class ScriptedServer implements HttpClient {
   readonly requests: RecordedRequest[] = [];
   readonly downloads: string[] = [];
   private readonly handlers = new Map<string, Handler>();
+  private readonly refusals = new Map<string, HttpAnswer>();
   private readonly held = new Map<string, Held>();
   private readonly downloadAnswers = new Map<string, { status: number; file: string } | Error>();
 
   /** Answers every call of the operation with this record (or what the function returns). */
   on(operation: string, answer: unknown): this {
+    this.refusals.delete(operation);
     this.handlers.set(operation, typeof answer === 'function' ? (answer as Handler) : () => answer);
+    return this;
+  }
+  /** Answers every call of the operation with an error status and this body. */
+  refuse(operation: string, status: number, body: unknown): this {
+    this.refusals.set(operation, { status, body: JSON.stringify(body) });
     return this;
   }
   /** Calls of the operation wait until the test answers them through the returned handle. */
@@ -192,6 +199,8 @@ export class ScriptedServer implements HttpClient {
       if (!answer) throw new Error('no connection');
       return answer;
     }
+    const refusal = this.refusals.get(operation);
+    if (refusal) return refusal;
     const handler = this.handlers.get(operation);
     if (!handler) throw new Error('no connection');
     return { status: 200, body: JSON.stringify(await handler(parsed)) };
@@ -228,7 +237,7 @@ export class MemorySocket implements SocketConnection {
   state: 'connecting' | 'open' | 'closed' = 'connecting';
   private readonly opens: Array<() => void> = [];
   private readonly messages: Array<(text: string) => void> = [];
-  private readonly closes: Array<() => void> = [];
+  private readonly closes: Array<(code: number) => void> = [];
   constructor(
     readonly url: string,
     readonly protocols: string[] | undefined,
@@ -238,7 +247,7 @@ export class MemorySocket implements SocketConnection {
     if (this.state === 'open') this.sent.push(text);
   }
   close(): void {
-    this.finish();
+    this.finish(1000);
   }
   onOpen(handler: () => void): void {
     this.opens.push(handler);
@@ -246,7 +255,7 @@ export class MemorySocket implements SocketConnection {
   onMessage(handler: (text: string) => void): void {
     this.messages.push(handler);
   }
-  onClose(handler: () => void): void {
+  onClose(handler: (code: number) => void): void {
     this.closes.push(handler);
   }
   /** The server accepted the connection. */
@@ -261,15 +270,15 @@ export class MemorySocket implements SocketConnection {
     for (const h of this.messages) h(text);
   }
   /** The connection ends from the server's side or the network (also a refused attempt). */
-  drop(): void {
-    this.finish();
+  drop(code = 1006): void {
+    this.finish(code);
   }
-  private finish(): void {
+  private finish(code: number): void {
     if (this.state === 'closed') return;
     this.state = 'closed';
     // close events come after the call that caused them, as in a browser
     queueMicrotask(() => {
-      for (const h of this.closes) h();
+      for (const h of this.closes) h(code);
     });
   }
 }
@@ -370,6 +379,8 @@ export class MemoryLogin implements LoginServices {
   list: LoginProvider[] | Error = [{ id: 'weixin' }];
   outcome: { code: string } | Error = { code: 'test-code' };
   readonly authorized: string[] = [];
+  /** A code brought back from the provider's page, handed to the next `resume`. */
+  returned: { code: string } | null = null;
   async providers(): Promise<LoginProvider[]> {
     if (this.list instanceof Error) throw this.list;
     return this.list;
@@ -378,6 +389,11 @@ export class MemoryLogin implements LoginServices {
     this.authorized.push(providerId);
     if (this.outcome instanceof Error) throw this.outcome;
     return this.outcome;
+  }
+  resume(): { code: string } | null {
+    const done = this.returned;
+    this.returned = null;
+    return done;
   }
 }
 

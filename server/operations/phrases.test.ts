@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HuashuResult } from '../../contract/operations.ts';
 import { TOKEN_HEADER } from '../../contract/token.ts';
-import { accountByToken } from '../db/accounts.ts';
 import { type ConversationInput, clearPhrases, insertConversations } from '../db/phrases.ts';
+import { sessionOf } from '../db/sessions.ts';
 import { HISTORY_LIMIT, WORDTYPES, wordsOf } from '../db/words.ts';
 import { buildServer, type MorvalineServer } from '../http.ts';
 import { defaultSettings } from '../settings.ts';
@@ -17,7 +17,7 @@ let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'morvaline-phrases-'));
-  app = await buildServer({ dataDir: dir });
+  app = await buildServer({ dataDir: dir, settings: { devLogin: true } });
 });
 afterAll(async () => {
   await app.close();
@@ -43,13 +43,16 @@ async function logIn(device: string): Promise<string> {
 
 /** What an operation of another family would see for this token. */
 function contextOf(token: string): OpContext {
+  const session = sessionOf(app.db, token, Date.now(), defaultSettings.sessionIdleMs);
   return {
     db: app.db,
-    account: accountByToken(app.db, token),
+    account: session?.account ?? null,
+    session,
     sextype: 'nan',
     settings: defaultSettings,
     filesDir: null,
     base: 'http://server.test/',
+    log: console,
     now: Date.now,
   };
 }
@@ -236,17 +239,20 @@ describe('search history', () => {
   });
 
   it.each([
-    { name: 'no token', token: '' },
-    { name: 'a token of no account', token: 'not-a-token' },
-  ])('records nothing and shows nothing with $name', async ({ token }) => {
+    { name: 'no token', token: '', status: 200 },
+    { name: 'a token of no session', token: 'not-a-token', status: 401 },
+  ])('records nothing and shows nothing with $name (status $status)', async ({ token, status }) => {
     const before = app.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM search_history').get()!.n;
     const search = await call('searchHuashu', { query: '在吗', scroll: '', wordtype: 'huashu' }, token);
-    expect(search.status).toBe(200);
+    expect(search.status).toBe(status);
     expect(app.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM search_history').get()!.n).toBe(
       before,
     );
-    expect((await call('getHiswordList', { wordtype: 'huashu' }, token)).body).toEqual({ hisWordsList: [] });
-    expect((await call('clearHiswords', { wordtype: 'huashu' }, token)).status).toBe(200);
+    const history = await call('getHiswordList', { wordtype: 'huashu' }, token);
+    expect(history.status).toBe(status);
+    if (status === 200) expect(history.body).toEqual({ hisWordsList: [] });
+    else expect(history.body.error).toBe('session_ended');
+    expect((await call('clearHiswords', { wordtype: 'huashu' }, token)).status).toBe(status);
   });
 });
 
