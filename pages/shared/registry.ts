@@ -16,6 +16,10 @@ export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 export type PageModules = Partial<Record<PagePath, PageModule>>;
 
 export const PAGES: PageModules = {
+  'pages/douyinlist': {
+    model: () => import('../douyinlist/douyinlist.ts').then((m) => m.Douyinlist),
+    view: () => import('../douyinlist/douyinlist.view.tsx').then((m) => m.DouyinlistView),
+  },
   'pages/huashujianpan': {
     model: () => import('../huashujianpan/huashujianpan.ts').then((m) => m.Huashujianpan),
     view: () => import('../huashujianpan/huashujianpan.view.tsx').then((m) => m.HuashujianpanView),
