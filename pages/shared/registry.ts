@@ -77,6 +77,10 @@ export const PAGES: PageModules = {
     model: () => import('../pengyouquanlist/pengyouquanlist.ts').then((m) => m.Pengyouquanlist),
     view: () => import('./card-viewer.view.tsx').then((m) => m.CardViewerView),
   },
+  'pages/douyinlist': {
+    model: () => import('../douyinlist/douyinlist.ts').then((m) => m.Douyinlist),
+    view: () => import('../douyinlist/douyinlist.view.tsx').then((m) => m.DouyinlistView),
+  },
   'pages/huashujianpan': {
     model: () => import('../huashujianpan/huashujianpan.ts').then((m) => m.Huashujianpan),
     view: () => import('../huashujianpan/huashujianpan.view.tsx').then((m) => m.HuashujianpanView),
