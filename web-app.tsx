@@ -5,12 +5,15 @@ import { type AppSettings, buildAppConfig } from './app/config.ts';
 import { asTabUrl, DEFAULT_TITLE, TAB_BAR, TAB_BAR_START_STYLE, WINDOW_DEFAULTS } from './app/pages.ts';
 import { type PageInstance, PageRouter, queryText } from './app/router.ts';
 import type { AppContext } from './app/screen.ts';
+import { sessionRefused } from './app/session.ts';
 import { LocalStore } from './app/store.ts';
 import { PageView } from './pages/shared/page-view.tsx';
 import type { PageModules } from './pages/shared/registry.ts';
 import type { Platform } from './platform/types.ts';
+import { webAudio, webVideos } from './platform/web/media.ts';
 import * as web from './platform/web/services.ts';
 import { Shell, type ShellPage } from './platform/web/shell.tsx';
+import { takeWeixinReturn, webWeixinLogin } from './platform/web/weixin-login.ts';
 
 export interface WebAppOptions {
   /** Where the app's own files (static/) are: the folder of the page, unless a page elsewhere hosts the app. */
@@ -40,6 +43,11 @@ export async function startWebApp(
   const config = buildAppConfig(system, settings, appRoot);
   const storage = options.services?.storage ?? web.webStorage();
   const store = new LocalStore(storage);
+  // back from WeChat's authorisation page: the code, and the page the login was asked from
+  const session = web.webStorage('sessionStorage');
+  const weixinReturn = takeWeixinReturn(location.search, session, Date.now());
+  if (/[?&](code|state)=/.test(location.search))
+    history.replaceState(null, '', location.pathname + location.hash);
 
   let router: PageRouter;
   const pageOf = (id: number): PageInstance | undefined => router.pages.find((p) => p.id === id);
@@ -86,13 +94,33 @@ export async function startWebApp(
     clipboard: web.webClipboard,
     ui: shell.ui,
     window: shell.window,
-    login: web.webLogin(config.openData, storage),
+    login: webWeixinLogin(
+      {
+        serverBase: config.openData,
+        storage,
+        session,
+        userAgent: navigator.userAgent,
+        appAddress: `${location.origin}${location.pathname}`,
+        backAddress: () => {
+          const pages = router.pages;
+          const below = pages[pages.length - 2];
+          return below
+            ? `/${below.route}${queryText(below.query) ? `?${queryText(below.query)}` : ''}`
+            : '/pages/home';
+        },
+        leave: (url) => location.assign(url),
+        now: () => Date.now(),
+      },
+      weixinReturn,
+    ),
     share: shell.share,
     installer: web.webInstaller,
     browser: web.webBrowser,
     measure: web.webMeasure,
     battery: web.webBattery,
     pictures: shell.pictures,
+    videos: webVideos(),
+    audio: webAudio(),
     ...options.services,
   };
 
@@ -167,7 +195,7 @@ export async function startWebApp(
     return `${hash.slice(0, at)}?${decoded.join('&')}`;
   }
 
-  const launch = launchUrl();
+  const launch = weixinReturn?.back ?? launchUrl();
   // the launch options the login operations send along
   store.set('options', { path: launch.split('?')[0], query: launch.split('?')[1] ?? '', scene: 'web' });
   history.replaceState({ morvaline: 'base' }, '', location.pathname + location.hash);
@@ -175,11 +203,15 @@ export async function startWebApp(
   const ctx: AppContext = {
     config,
     store,
-    api: createServerApi(config, store, platform.http),
+    api: createServerApi(config, store, platform.http, (token) => sessionRefused(store, router, token)),
     router,
     platform,
   };
   shell.mount(root);
   await router.start(ctx, launch);
+  // the home screen opens the login screen by itself when it finds no account
+  if (weixinReturn && router.top?.route !== 'pages/shouquan' && router.top?.route !== 'pages/home') {
+    await router.navigateTo('/pages/shouquan');
+  }
   return { router, ctx };
 }

@@ -24,17 +24,14 @@ export interface ShareEntry {
   targets: string[];
 }
 
-export const UNION_FOOTER = '---请点我加载---';
-export const PLAIN_FOOTER = '教你如何高情商聊天快速脱单';
-
 /** Told the names of the fields that changed. */
 type Listener = (changed: readonly string[]) => void;
 
 /**
  * The base of every page: a plain state holder. `data` holds the page's fields, `setData`
  * changes them and tells the view which ones changed. The lifecycle moments are called by
- * the router; the shared rules (theme colour on show, account guard, list footer, share
- * entry) live here.
+ * the router; the shared rules (theme colour on show, account guard, share entry) live
+ * here; the list footer is the list pager's (pages/shared/list-pager.ts).
  */
 export abstract class Screen<D extends object = Record<string, unknown>> {
   abstract data: D;
@@ -85,13 +82,6 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
     if (this.ctx.store.text('unionid') !== '') return true;
     void this.ctx.router.navigateTo('/pages/shouquan');
     return false;
-  }
-
-  /** The line that ends a list: on the "union" channel it loads the next page when tapped. */
-  listFooter(): { text: string; loadsMore: boolean } {
-    return this.ctx.config.pinpaitype === 'union'
-      ? { text: UNION_FOOTER, loadsMore: true }
-      : { text: PLAIN_FOOTER, loadsMore: false };
   }
 }
 

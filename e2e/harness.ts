@@ -10,6 +10,7 @@ import { launchBrowser } from './engines/chromium.ts';
 import { type Engine, type EngineName, enginesToRun, launchEngine, type Phone } from './engines/phone.ts';
 
 export { launchBrowser, phoneContext } from './engines/chromium.ts';
+export { PHONE as PHONE_VIEWPORT } from './engines/phone.ts';
 
 /** A folder for screenshots outside the repository (MORVALINE_SHOTS to keep them somewhere). */
 export function shotsDir(name: string): string {
@@ -46,7 +47,7 @@ export async function startAppServer(settings: Record<string, unknown> = {}): Pr
   assertBuilt();
   const { buildServer } = await import('../server/http.ts');
   const data = tempDataDir();
-  const app = await buildServer({ dataDir: data.dir, settings });
+  const app = await buildServer({ dataDir: data.dir, settings: { devLogin: true, ...settings } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the server has no address');

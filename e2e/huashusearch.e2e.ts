@@ -114,7 +114,7 @@ describe('phrase search in the browser', () => {
     await active(page).locator('.search-input').fill('火星上寄来的一封信');
     await active(page).getByRole('button', { name: '搜索' }).click();
     await expect
-      .poll(() => active(page).locator('.huashu-empty').textContent())
+      .poll(() => active(page).locator('.state-empty').textContent())
       .toBe('没有找到相关的聊天记录，换个说法试试吧');
     await shot(page, shots, '5-nothing-found');
 

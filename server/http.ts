@@ -13,18 +13,21 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { MAX_FRAME_BYTES, STREAM_PROTOCOL } from '../contract/answer-stream.ts';
+import { LOGIN_PATHS_ADDRESS } from '../contract/login.ts';
 import { OPERATIONS_BASE, type OperationName, operationNames } from '../contract/operations.ts';
-import { TOKEN_HEADER } from '../contract/token.ts';
+import { SESSION_ENDED, TOKEN_HEADER } from '../contract/token.ts';
 import { SAMPLE_ROOT } from './content/kinds.ts';
-import { accountByToken, issueLoginCode, rememberSextype } from './db/accounts.ts';
+import { issueLoginCode, rememberSextype } from './db/accounts.ts';
 import { type Db, openDatabase } from './db/index.ts';
+import { sessionOf, touchSession } from './db/sessions.ts';
 import { createGenerator, type TextGenerator } from './generator/index.ts';
 import { fail, ServerError } from './operations/errors.ts';
+import { readFields, text } from './operations/fields.ts';
 import { operations } from './operations/index.ts';
 import type { OpContext } from './operations/types.ts';
-import { text } from './operations/validate.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { registerStreams } from './streams.ts';
+import { loginPaths } from './weixin/paths.ts';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const BODY_LIMIT = 256 * 1024;
@@ -49,6 +52,13 @@ export interface MorvalineServer extends FastifyInstance {
 }
 
 const knownOperations = new Set<string>(operationNames);
+/** Operations served whatever the state of the token in the header. */
+const TOKEN_BLIND = new Set<string>([
+  'getAppunionid',
+  'getQuickunionid',
+  'checkAppunionid',
+  'tuichuDenglu',
+] satisfies OperationName[]);
 
 function requestBase(request: FastifyRequest, settings: Settings): string {
   return settings.publicUrl || `${request.protocol}://${request.host}/`;
@@ -82,7 +92,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const now = options.now ?? Date.now;
   if (!options.dbPath && !options.dataDir) throw new Error('buildServer needs dataDir or dbPath');
-  if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
+  // the files folder exists from the start, so that files the server writes there are served
+  const filesDir = options.dataDir ? join(options.dataDir, 'files') : null;
+  if (filesDir) mkdirSync(filesDir, { recursive: true });
   const db = openDatabase(options.dbPath ?? join(options.dataDir!, 'morvaline.sqlite'));
 
   const app = Fastify({
@@ -94,7 +106,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     db.close();
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
+    // a media range beyond the file: the answer names the file's size, as a player expects
+    if (error.statusCode === 416) {
+      const size = error.headers?.['Content-Range'];
+      if (size) reply.header('content-range', size);
+      return reply.code(416).send(fail('range_not_satisfiable').toJSON());
+    }
     const known = toServerError(error);
     if (known) return reply.code(known.status).send(known.toJSON());
     request.log.error({ err: error }, 'request failed');
@@ -106,33 +124,51 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
 
   app.post<{ Params: { operation: string } }>(`/${OPERATIONS_BASE}:operation`, async (request) => {
     const name = request.params.operation;
-    const handler = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
-    if (!handler) throw fail('unknown_operation', name);
+    const operation = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
+    if (!operation) throw fail('unknown_operation', name);
     const body = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
-    const account = accountByToken(db, headerToken(request));
+    // every declared field is read before anything runs: a bad one is a 400 that changes nothing
+    const fields = readFields(operation.fields, body as Record<string, unknown>);
+    const token = headerToken(request);
+    const session = sessionOf(db, token, now(), settings.sessionIdleMs);
+    // a token whose session has ended is refused, so that the app forgets it; the login
+    // operations take tokens in their records and answer for them as data
+    if (token !== '' && !session && !TOKEN_BLIND.has(name)) throw fail(SESSION_ENDED);
+    const account = session?.account ?? null;
     const ctx: OpContext = {
       db,
       account,
+      session,
       sextype: (body as Record<string, unknown>).sextype === 'nv' ? 'nv' : 'nan',
       settings,
       base: requestBase(request, settings),
+      log: { warn: (message) => request.log.warn(message) },
+      filesDir,
       now,
     };
-    // The synchronous part of every operation is one transaction: a rejected field or a
-    // fault leaves the database as it was.
+    const prepared = operation.prepare ? await operation.prepare(fields, ctx) : undefined;
+    // Every operation is one transaction: a fault leaves the database as it was.
     db.exec('BEGIN');
     let answer: unknown;
     try {
-      if (account) rememberSextype(db, account, ctx.sextype);
-      answer = handler(body as never, ctx);
+      if (session) {
+        touchSession(db, session, ctx.now());
+        rememberSextype(db, session.account, ctx.sextype);
+      }
+      answer = operation.run(fields, ctx, prepared);
+      if (answer instanceof Promise)
+        throw new Error(`"${name}" answered with a promise; handlers are synchronous`);
       db.exec('COMMIT');
     } catch (e) {
       db.exec('ROLLBACK');
       throw e;
     }
-    return await answer;
+    return answer;
   });
+
+  // The login paths the app's WeChat login service can take here.
+  app.get(`/${LOGIN_PATHS_ADDRESS}`, async () => loginPaths(settings));
 
   // DEVELOPMENT ONLY: stands in for WeChat's authorisation so that the app can log in on a
   // machine without WeChat. Switched off with MORVALINE_DEV_LOGIN=0.
@@ -140,9 +176,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     app.post('/dev/weixin/authorize', async (request) => {
       const body = request.body;
       if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
-      const device = text(body as { device?: string }, 'device', 200);
+      const { device } = readFields({ device: text(200) }, body as Record<string, unknown>);
       if (device.trim() === '') throw fail('bad_field', 'device', 'a text naming the device');
-      return { code: issueLoginCode(db, 'dev', device, now()) };
+      return { code: `dev.${issueLoginCode(db, 'dev', device, now())}` };
     });
   }
 
@@ -154,7 +190,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     },
   });
   await app.register(async (scope) => {
-    registerStreams(scope, db, options.generator ?? createGenerator(settings, db));
+    registerStreams(scope, {
+      db,
+      generator: options.generator ?? createGenerator(settings, db),
+      sessionIdleMs: settings.sessionIdleMs,
+      now,
+    });
   });
 
   await registerStatic(app, options);

@@ -6,17 +6,31 @@ import { join, resolve } from 'node:path';
 import { importContent } from './content/kinds.ts';
 import { contentKinds, openDatabase } from './db/index.ts';
 import { buildServer } from './http.ts';
-import { settingsFromEnv } from './settings.ts';
+import { type Settings, settingsFromEnv } from './settings.ts';
+import { describeLoginPaths } from './weixin/paths.ts';
 
-const USAGE = 'usage: tsx server/main.ts start | import <file or folder>';
+const USAGE = 'usage: tsx server/main.ts start [--dev-login] | import <file or folder>';
 
-async function start(dataDir: string): Promise<void> {
+/** The settings of the environment; `--dev-login` (what `npm start` passes) asks for the development login. */
+function startSettings(flags: string[]): Settings {
+  const settings = settingsFromEnv(process.env);
+  const devLogin = settings.devLogin || flags.includes('--dev-login');
+  if (devLogin && process.env.NODE_ENV === 'production') {
+    throw new Error(
+      'the development login is not for production: leave out --dev-login and MORVALINE_DEV_LOGIN',
+    );
+  }
+  return { ...settings, devLogin };
+}
+
+async function start(dataDir: string, flags: string[]): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
   const host = process.env.HOST ?? '127.0.0.1';
+  const settings = startSettings(flags);
   const app = await buildServer({
     dataDir,
-    settings: settingsFromEnv(process.env),
+    settings,
     logger: { level: process.env.MORVALINE_LOG_LEVEL ?? 'warn' },
   });
   if (!existsSync(join(resolve(import.meta.dirname, '..'), 'dist', 'index.html'))) {
@@ -37,6 +51,7 @@ async function start(dataDir: string): Promise<void> {
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const bound = typeof address === 'object' && address ? address.port : port;
   console.log(`Morvaline is running: open http://${shown}:${bound}/  (data in ${dataDir}; Ctrl-C stops)`);
+  console.log(describeLoginPaths(settings));
 }
 
 function runImport(dataDir: string, path: string | undefined): number {
@@ -62,7 +77,7 @@ function runImport(dataDir: string, path: string | undefined): number {
 const [command, ...args] = process.argv.slice(2);
 const dataDir = resolve(process.env.MORVALINE_DATA ?? './data');
 if (command === 'start') {
-  await start(dataDir).catch((e: Error) => {
+  await start(dataDir, args).catch((e: Error) => {
     console.error(`Morvaline could not start: ${e.message}`);
     process.exit(1);
   });

@@ -442,7 +442,7 @@ describe('the article feed', () => {
   ])('ends with the footer of the $channel channel', async ({ channel, text, loadsMore }) => {
     const app = homeApp({ system: { channel } });
     const home = await app.start();
-    expect(home.listFooter()).toEqual({ text, loadsMore });
+    expect(home.feed.footer()).toEqual({ kind: 'line', text, loadsMore });
   });
 });
 

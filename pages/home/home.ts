@@ -13,6 +13,7 @@ import type {
   VideoItem,
 } from '../../contract/operations.ts';
 import { Carousel } from '../shared/carousel.ts';
+import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { serverPicture } from '../shared/pictures.ts';
 
 export interface HomeData {
@@ -25,6 +26,8 @@ export interface HomeData {
   liaotianshizhanlist: ArticleItem[];
   wenzhanglist: ArticleItem[];
   scroll: string;
+  /** The article feed's paging state. */
+  wenzhangstate: PagerStatus;
   shouyegonggaolist: string[];
   gonggao1: string;
   gonggao2: string;
@@ -80,6 +83,7 @@ export class Home extends Screen<HomeData> {
     liaotianshizhanlist: [],
     wenzhanglist: [],
     scroll: '',
+    wenzhangstate: 'idle',
     shouyegonggaolist: [],
     gonggao1: '',
     gonggao2: '',
@@ -91,6 +95,23 @@ export class Home extends Screen<HomeData> {
     inputValue: HINT_NAN,
     pinpaitype: '',
   };
+
+  /** The article feed: its first page comes with the home content, the next ones by its cursor. */
+  readonly feed = new ListPager<HomeData, ArticleItem>(
+    this,
+    { list: 'wenzhanglist', cursor: 'scroll', status: 'wenzhangstate' },
+    {
+      load: async (scroll) => {
+        const answer = await this.ctx.api.getWenzhanglist({
+          scroll,
+          wenzhangtype: 'xuetang',
+          query: '',
+          category_id: '',
+        });
+        return answer && { items: answer.wenzhanglist, scroll: answer.scroll };
+      },
+    },
+  );
 
   readonly banners = new Carousel(this.ctx.platform.timers, 3000, 1000);
   readonly notices = new Carousel(this.ctx.platform.timers, 2000, 1000);
@@ -136,9 +157,10 @@ export class Home extends Screen<HomeData> {
     this.banners.setCount(lunbotu.length);
     if (this.data.wenzhanglist.length === 0 || store.text('oldsextype') !== this.data.sextype) {
       store.set('oldsextype', this.data.sextype);
-      this.setData({ wenzhanglist: answer.wenzhanglist });
+      this.feed.replace(answer.wenzhanglist, answer.scroll);
+    } else {
+      this.setData({ scroll: answer.scroll });
     }
-    this.setData({ scroll: answer.scroll });
   }
 
   async getShouyegonggao(): Promise<void> {
@@ -271,18 +293,8 @@ export class Home extends Screen<HomeData> {
   }
 
   /** The next page of the article feed. */
-  async dianjijiazai(): Promise<void> {
-    const answer = await this.ctx.api.getWenzhanglist({
-      scroll: this.data.scroll,
-      wenzhangtype: 'xuetang',
-      query: '',
-      category_id: '',
-    });
-    if (!answer) return;
-    this.setData({
-      scroll: answer.scroll,
-      wenzhanglist: [...this.data.wenzhanglist, ...answer.wenzhanglist],
-    });
+  dianjijiazai(): Promise<void> {
+    return this.feed.more();
   }
 
   /** Where a shortcut leads: a tab, a page of the app, or a web address. */

@@ -1,6 +1,7 @@
 import type { ArticleItem, FunItem, ShortcutItem, VideoItem } from '../../contract/operations.ts';
 import { CarouselView } from '../shared/carousel.view.tsx';
-import { ListFooter, useScreen } from '../shared/ui.tsx';
+import { ListFooter } from '../shared/states.view.tsx';
+import { useScreen } from '../shared/ui.tsx';
 import { type Home, isOff } from './home.ts';
 import './home.css';
 
@@ -103,7 +104,7 @@ export function HomeView({ screen }: { screen: Home }) {
             <FeedRow key={a.wenzhangid} screen={screen} item={a} />
           ))}
         </ul>
-        <ListFooter screen={screen} onLoadMore={() => void screen.dianjijiazai()} />
+        <ListFooter pager={screen.feed} />
       </section>
     </div>
   );

@@ -202,9 +202,9 @@ describe('paging', () => {
   ])('ends the list for the $channel channel', async ({ channel, text, loads }) => {
     const app = await openTab({ clipboard: '在干嘛', channel });
     expect(app.screen.data.pinpaitype).toBe(channel);
-    const footer = app.screen.listFooter();
-    expect(footer.text).toBe(text);
-    if (footer.loadsMore) app.screen.dianjijiazai();
+    const footer = app.screen.results.footer();
+    expect(footer).toEqual({ kind: 'line', text, loadsMore: loads === 1 });
+    if (loads === 1) app.screen.dianjijiazai();
     await app.settle();
     expect(app.server.calls('searchHuashu')).toHaveLength(1 + loads);
   });

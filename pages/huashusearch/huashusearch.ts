@@ -1,12 +1,15 @@
 import { Screen } from '../../app/screen.ts';
 import { switchOn } from '../../app/store.ts';
 import type { HuashuResult } from '../../contract/operations.ts';
+import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
 
 export interface HuashusearchData extends PanelData {
   oldfuzhi: string;
   huashuList: HuashuResult[];
   scroll: string;
+  /** The results' paging state. */
+  huashustate: PagerStatus;
   sextype: string;
   pinpaitype: string;
   color: string;
@@ -28,6 +31,7 @@ export class Huashusearch extends Screen<HuashusearchData> {
     oldfuzhi: '',
     huashuList: [],
     scroll: '',
+    huashustate: 'idle',
     sextype: '',
     pinpaitype: '',
     color: '',
@@ -36,10 +40,37 @@ export class Huashusearch extends Screen<HuashusearchData> {
   };
 
   readonly panel = new SearchPanel(this, PANEL_SCREENS['pages/huashusearch'], {
-    clearResults: () => this.setData({ huashuList: [], scroll: '', nothingFound: false }),
+    clearResults: () => {
+      this.results.reset();
+      this.setData({ nothingFound: false });
+    },
     search: () => void this.searchHuashu(),
     resultsEmpty: () => this.data.huashuList.length === 0,
   });
+
+  /** The query the results were asked for, for the note of a search that found nothing. */
+  private asked = '';
+
+  readonly results = new ListPager<HuashusearchData, HuashuResult>(
+    this,
+    { list: 'huashuList', cursor: 'scroll', status: 'huashustate' },
+    {
+      load: async (scroll) => {
+        const ticket = this.panel.ticket();
+        const query = this.data.inputValue;
+        this.asked = query;
+        const answer = await this.ctx.api.searchHuashu({ query, scroll, wordtype: 'huashu' });
+        // a reply closes the panel, a failed one too, so that the outcome shows
+        if (!this.panel.answered(ticket) || !answer) return null;
+        if (answer.MSG !== 'NO') return { items: answer.huashuList, scroll: answer.scroll };
+        if (scroll !== '') this.ctx.platform.ui.toast({ title: NO_MORE, icon: 'none', duration: 1000 });
+        return { items: [], scroll };
+      },
+      onPage: (_page, first) => {
+        if (first) this.setData({ nothingFound: this.asked !== '' && this.data.huashuList.length === 0 });
+      },
+    },
+  );
 
   override onLoad(): void {
     this.setData({ pinpaitype: this.ctx.config.pinpaitype });
@@ -101,17 +132,9 @@ export class Huashusearch extends Screen<HuashusearchData> {
     return true;
   }
 
-  async searchHuashu(): Promise<void> {
-    const ticket = this.panel.ticket();
-    const { inputValue: query, scroll } = this.data;
-    const answer = await this.ctx.api.searchHuashu({ query, scroll, wordtype: 'huashu' });
-    if (!answer || !this.panel.answered(ticket)) return;
-    if (answer.MSG !== 'NO') {
-      this.setData({ huashuList: [...this.data.huashuList, ...answer.huashuList], scroll: answer.scroll });
-    } else if (scroll !== '') {
-      this.ctx.platform.ui.toast({ title: NO_MORE, icon: 'none', duration: 1000 });
-    }
-    if (scroll === '') this.setData({ nothingFound: query !== '' && this.data.huashuList.length === 0 });
+  /** The next page of results for `inputValue` (the first after the panel started a search). */
+  searchHuashu(): Promise<void> {
+    return this.results.more();
   }
 
   dianjijiazai(): void {

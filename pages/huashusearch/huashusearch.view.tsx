@@ -1,6 +1,7 @@
 import type { HuashuLine } from '../../contract/operations.ts';
 import { SearchBar, SearchPanelView } from '../shared/search-panel.view.tsx';
-import { ListFooter, rpx, useScreen } from '../shared/ui.tsx';
+import { ListFooter, PagerEmptyState, Progress } from '../shared/states.view.tsx';
+import { rpx, useScreen } from '../shared/ui.tsx';
 import type { Huashusearch } from './huashusearch.ts';
 import './huashusearch.css';
 
@@ -28,6 +29,7 @@ export function HuashusearchView({ screen }: { screen: Huashusearch }) {
   return (
     <div class="huashu">
       <SearchBar panel={screen.panel} color={data.color} />
+      <Progress active={data.huashustate === 'loading'} />
       {data.pasteRefused && empty && (
         <button
           type="button"
@@ -46,13 +48,14 @@ export function HuashusearchView({ screen }: { screen: Huashusearch }) {
         <SearchPanelView panel={screen.panel} color={data.color} />
       ) : (
         <div class="huashu-results" style={{ padding: `${rpx(10)} ${rpx(24)}` }}>
-          {empty && (
-            <p class="huashu-empty" style={{ padding: `${rpx(120)} ${rpx(40)}` }}>
-              {data.nothingFound
+          <PagerEmptyState
+            pager={screen.results}
+            emptyText={
+              data.nothingFound
                 ? '没有找到相关的聊天记录，换个说法试试吧'
-                : '复制对方发来的话，回到这里自动为你搜索'}
-            </p>
-          )}
+                : '复制对方发来的话，回到这里自动为你搜索'
+            }
+          />
           {data.huashuList.map((result, i) => (
             <div
               // results are only ever appended, so the position is a stable key
@@ -65,7 +68,7 @@ export function HuashusearchView({ screen }: { screen: Huashusearch }) {
               ))}
             </div>
           ))}
-          {!empty && <ListFooter screen={screen} onLoadMore={() => screen.dianjijiazai()} />}
+          {!empty && <ListFooter pager={screen.results} />}
         </div>
       )}
     </div>

@@ -3,6 +3,7 @@
 // question goes out as one JSON text frame and the answer comes back in pieces.
 
 import type { AppContext } from '../../app/screen.ts';
+import { sessionRefused } from '../../app/session.ts';
 import {
   END_MARKER,
   type QuestionFields,
@@ -11,6 +12,7 @@ import {
   type StreamPath,
   TOKEN_PROTOCOL_PREFIX,
 } from '../../contract/answer-stream.ts';
+import { SESSION_ENDED_CLOSE } from '../../contract/token.ts';
 import type { SocketConnection } from '../../platform/types.ts';
 
 export const LOCK_RELEASE_MS = 20_000;
@@ -79,7 +81,8 @@ class AnswerLine {
     previous?.socket.close();
 
     const url = this.ctx.config.socketMain + STREAM_BASE + path;
-    const protocols = [STREAM_PROTOCOL, TOKEN_PROTOCOL_PREFIX + this.ctx.store.text('token')];
+    const token = this.ctx.store.text('token');
+    const protocols = [STREAM_PROTOCOL, TOKEN_PROTOCOL_PREFIX + token];
     let socket: SocketConnection;
     try {
       socket = sockets.connect(url, { timeoutMs: SOCKET_TIMEOUT_MS, protocols });
@@ -96,10 +99,16 @@ class AnswerLine {
     socket.onMessage((text) => {
       if (this.current === conn) this.frameHandler?.(text);
     });
-    socket.onClose(() => {
+    socket.onClose((code) => {
       if (this.current !== conn) return;
       this.current = null;
-      if (conn.opened || conn.closedByApp) this.connect(path);
+      if (code === SESSION_ENDED_CLOSE) {
+        // the token is forgotten and the login screen opens, not hidden behind the question's
+        // loading mask; until a login the server refuses every attempt, so they are spaced out
+        this.ctx.platform.ui.hideLoading();
+        sessionRefused(this.ctx.store, this.ctx.router, token);
+        this.retryLater(path);
+      } else if (conn.opened || conn.closedByApp) this.connect(path);
       else this.retryLater(path);
     });
   }

@@ -6,6 +6,7 @@
 import type { PagePath } from '../../app/pages.ts';
 import type { Screen } from '../../app/screen.ts';
 import type { HotWord } from '../../contract/operations.ts';
+import { type LoadStatus, tracked } from './load-state.ts';
 
 /** The panel's fields, kept in the data of the screen that carries it. */
 export interface PanelData {
@@ -15,6 +16,8 @@ export interface PanelData {
   helpKeywords: string[];
   hotWordsList: HotWord[];
   recommendscroll: string;
+  /** Whether the hot words came: a panel whose words failed offers a retry instead. */
+  recommendstate: LoadStatus;
   hisWordsList: string[];
 }
 
@@ -26,6 +29,7 @@ export function initialPanelData(): PanelData {
     helpKeywords: [],
     hotWordsList: [],
     recommendscroll: '',
+    recommendstate: 'loading',
     hisWordsList: [],
   };
 }
@@ -183,8 +187,11 @@ export interface PanelBlocks {
   hotWords: boolean;
   history: boolean;
   noHistoryNote: boolean;
+  /** The hot words could not be fetched and none are shown: a retry in their place. */
+  failed: boolean;
 }
 
+type Holder = { data: PanelData; setData(patch: Partial<PanelData>): void };
 type Host<D extends PanelData> = Screen<D> & { data: D & { oldfuzhi?: string; sextype?: string } };
 
 export class SearchPanel<D extends PanelData = PanelData> {
@@ -218,9 +225,11 @@ export class SearchPanel<D extends PanelData = PanelData> {
   blocks(): PanelBlocks {
     const d = this.data;
     const phrase = this.settings.form === 'phrase';
+    const failed = d.recommendstate === 'failed' && d.hotWordsList.length === 0;
     return {
       suggestions: d.showhlepkeyword,
-      hotWords: !phrase || d.hotWordsList.length > 0,
+      failed,
+      hotWords: !failed && (!phrase || d.hotWordsList.length > 0),
       history: !phrase || d.hisWordsList.length > 0,
       noHistoryNote: !phrase && d.hisWordsList.length === 0,
     };
@@ -315,10 +324,9 @@ export class SearchPanel<D extends PanelData = PanelData> {
   }
 
   async getRecommend(): Promise<void> {
-    const answer = await this.api.getRecommend({
-      scroll: this.data.recommendscroll,
-      wordtype: this.settings.wordtype,
-    });
+    const answer = await tracked(this.screen as Holder, 'recommendstate', () =>
+      this.api.getRecommend({ scroll: this.data.recommendscroll, wordtype: this.settings.wordtype }),
+    );
     if (!answer) return;
     this.set({ hotWordsList: answer.hotWordsList, recommendscroll: answer.scroll });
   }

@@ -4,6 +4,7 @@
 // its results while `showRecommend` is set.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PanelData, SearchPanel } from './search-panel.ts';
+import { Failed } from './states.view.tsx';
 import { rpx, useScreen } from './ui.tsx';
 import './search-panel.css';
 
@@ -128,6 +129,7 @@ export function SearchPanelView({ panel, color }: Props) {
   }
   return (
     <div class="search-panel" style={{ padding: `${rpx(10)} ${rpx(30)}` }}>
+      {blocks.failed && <Failed onRetry={() => void panel.getRecommend()} />}
       {blocks.hotWords && (
         <section class="panel-block">
           <div class="panel-heading" style={{ margin: `${rpx(20)} 0` }}>

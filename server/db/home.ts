@@ -3,8 +3,8 @@
 import type { BannerItem, FunItem, ShortcutItem } from '../../contract/operations.ts';
 import { contentKind } from '../content/kinds.ts';
 import { FieldReader } from '../content/records.ts';
-import type { SexType } from '../operations/types.ts';
 import type { Db, TableFamily } from './family.ts';
+import type { SexType } from './types.ts';
 
 export const BANNER_TYPES = ['html', 'image', 'video', 'weixin', 'path'] as const;
 

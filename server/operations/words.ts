@@ -1,11 +1,13 @@
 // The search panel's words: hot words in rotating batches, suggestions for typed text, and
 // the account's history per search family. Every search operation of a family records its
 // query through `recordSearch`.
-import { conversationsByIds, findConversationIds } from '../db/phrases.ts';
+import { normalForm } from '../db/normal-form.ts';
+import { findExact } from '../db/phrase-index.ts';
+import { conversationsByIds } from '../db/phrases.ts';
 import { addToHistory, clearHistory, historyOf, WORDTYPES, type Wordtype, wordsOf } from '../db/words.ts';
-import { encodeCursor, readCursor } from './cursor.ts';
-import type { OpContext, OperationModule } from './types.ts';
-import { oneOf, text } from './validate.ts';
+import { cursor, encodeCursor } from './cursor.ts';
+import { oneOf, text } from './fields.ts';
+import { defineOperations, type OpContext } from './types.ts';
 
 export const HOT_BATCH = 8;
 export const SUGGESTION_LIMIT = 10;
@@ -32,11 +34,16 @@ function suggestions(ctx: OpContext, wordtype: Wordtype, typed: string): string[
     }
   }
   if (wordtype === 'huashu') {
-    const ids = findConversationIds(ctx.db, typed, ctx.sextype, 0, SUGGESTION_LIMIT * 2);
-    for (const c of conversationsByIds(ctx.db, ids)) {
+    // lines are offered as the phrase search finds them, in normal form
+    const norm = normalForm(typed);
+    const hits = findExact(ctx.db, norm, ctx.sextype, 0, SUGGESTION_LIMIT * 2);
+    for (const c of conversationsByIds(
+      ctx.db,
+      hits.map((h) => h.id),
+    )) {
       for (const line of c.lines) {
         if (out.size === SUGGESTION_LIMIT) return [...out];
-        if ([...line.content].length <= SUGGESTED_LINE_MAX && line.content.includes(typed)) {
+        if ([...line.content].length <= SUGGESTED_LINE_MAX && normalForm(line.content).includes(norm)) {
           out.add(line.content);
         }
       }
@@ -45,35 +52,44 @@ function suggestions(ctx: OpContext, wordtype: Wordtype, typed: string): string[
   return [...out];
 }
 
-export const words: OperationModule = {
-  getRecommend(request, ctx) {
-    const wordtype = oneOf(request, 'wordtype', WORDTYPES);
-    const position = readCursor(request, 'scroll');
-    const all = wordsOf(ctx.db, wordtype, ctx.sextype, 'hot');
-    if (all.length <= HOT_BATCH)
-      return { hotWordsList: all.map((word) => ({ word })), scroll: encodeCursor(0) };
-    const start = position % all.length;
-    const batch = Array.from({ length: HOT_BATCH }, (_, i) => all[(start + i) % all.length]);
-    return {
-      hotWordsList: batch.map((word) => ({ word })),
-      scroll: encodeCursor((start + HOT_BATCH) % all.length),
-    };
+const wordtype = oneOf(WORDTYPES);
+
+export const words = defineOperations({
+  getRecommend: {
+    fields: { wordtype, scroll: cursor() },
+    run(request, ctx) {
+      const all = wordsOf(ctx.db, request.wordtype, ctx.sextype, 'hot');
+      if (all.length <= HOT_BATCH)
+        return { hotWordsList: all.map((word) => ({ word })), scroll: encodeCursor(0) };
+      const start = request.scroll % all.length;
+      const batch = Array.from({ length: HOT_BATCH }, (_, i) => all[(start + i) % all.length]);
+      return {
+        hotWordsList: batch.map((word) => ({ word })),
+        scroll: encodeCursor((start + HOT_BATCH) % all.length),
+      };
+    },
   },
 
-  getHelpkeywords(request, ctx) {
-    const wordtype = oneOf(request, 'wordtype', WORDTYPES);
-    const typed = text(request, 'query', 100).trim();
-    return { helpKeywords: typed === '' ? [] : suggestions(ctx, wordtype, typed) };
+  getHelpkeywords: {
+    fields: { wordtype, query: text(100) },
+    run(request, ctx) {
+      const typed = request.query.trim();
+      return { helpKeywords: typed === '' ? [] : suggestions(ctx, request.wordtype, typed) };
+    },
   },
 
-  getHiswordList(request, ctx) {
-    const wordtype = oneOf(request, 'wordtype', WORDTYPES);
-    return { hisWordsList: ctx.account ? historyOf(ctx.db, ctx.account.id, wordtype) : [] };
+  getHiswordList: {
+    fields: { wordtype },
+    run(request, ctx) {
+      return { hisWordsList: ctx.account ? historyOf(ctx.db, ctx.account.id, request.wordtype) : [] };
+    },
   },
 
-  clearHiswords(request, ctx) {
-    const wordtype = oneOf(request, 'wordtype', WORDTYPES);
-    if (ctx.account) clearHistory(ctx.db, ctx.account.id, wordtype);
-    return {};
+  clearHiswords: {
+    fields: { wordtype },
+    run(request, ctx) {
+      if (ctx.account) clearHistory(ctx.db, ctx.account.id, request.wordtype);
+      return {};
+    },
   },
-};
+});
