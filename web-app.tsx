@@ -5,10 +5,12 @@ import { type AppSettings, buildAppConfig } from './app/config.ts';
 import { asTabUrl, DEFAULT_TITLE, TAB_BAR, TAB_BAR_START_STYLE, WINDOW_DEFAULTS } from './app/pages.ts';
 import { type PageInstance, PageRouter, queryText } from './app/router.ts';
 import type { AppContext } from './app/screen.ts';
+import { sessionRefused } from './app/session.ts';
 import { LocalStore } from './app/store.ts';
 import { PageView } from './pages/shared/page-view.tsx';
 import type { PageModules } from './pages/shared/registry.ts';
 import type { Platform } from './platform/types.ts';
+import { webAudio, webVideos } from './platform/web/media.ts';
 import * as web from './platform/web/services.ts';
 import { Shell, type ShellPage } from './platform/web/shell.tsx';
 import { takeWeixinReturn, webWeixinLogin } from './platform/web/weixin-login.ts';
@@ -117,6 +119,8 @@ export async function startWebApp(
     measure: web.webMeasure,
     battery: web.webBattery,
     pictures: shell.pictures,
+    videos: webVideos(),
+    audio: webAudio(),
     ...options.services,
   };
 
@@ -199,7 +203,7 @@ export async function startWebApp(
   const ctx: AppContext = {
     config,
     store,
-    api: createServerApi(config, store, platform.http),
+    api: createServerApi(config, store, platform.http, (token) => sessionRefused(store, router, token)),
     router,
     platform,
   };

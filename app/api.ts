@@ -5,7 +5,7 @@ import {
   type Requests,
   readAnswer,
 } from '../contract/operations.ts';
-import { TOKEN_HEADER } from '../contract/token.ts';
+import { SESSION_ENDED, TOKEN_HEADER } from '../contract/token.ts';
 import type { HttpClient } from '../platform/types.ts';
 import type { AppConfig } from './config.ts';
 import type { LocalStore } from './store.ts';
@@ -20,7 +20,9 @@ export type ServerApi = {
  * Posts a record to a server operation. The stored account id and sex version travel in
  * every request, the token in a header. Completes with the answer record, or with null
  * when the call failed in any way (no connection, time-out, an error status, an answer
- * that is not a JSON object): callers drop a null and keep what they showed.
+ * that is not a JSON object): callers drop a null and keep what they showed. When the
+ * server refuses the token sent because its session has ended, `onSessionEnded` is told
+ * which token it was.
  */
 export async function wxRequestPost(
   http: HttpClient,
@@ -28,17 +30,21 @@ export async function wxRequestPost(
   url: string,
   record: object,
   timeoutMs = REQUEST_TIMEOUT_MS,
+  onSessionEnded?: (token: string) => void,
 ): Promise<Record<string, unknown> | null> {
   const body = JSON.stringify({ unionid: store.text('unionid'), sextype: store.text('sextype'), ...record });
+  const token = store.text('token');
   let answer: { status: number; body: string };
   try {
     answer = await http.post(url, body, {
       timeoutMs,
-      headers: { 'content-type': 'application/json', [TOKEN_HEADER]: store.text('token') },
+      headers: { 'content-type': 'application/json', [TOKEN_HEADER]: token },
     });
   } catch {
     return null;
   }
+  if (answer.status === 401 && token !== '' && errorOf(answer.body) === SESSION_ENDED)
+    onSessionEnded?.(token);
   if (answer.status < 200 || answer.status >= 300) return null;
   try {
     const parsed: unknown = JSON.parse(answer.body);
@@ -50,11 +56,31 @@ export async function wxRequestPost(
   }
 }
 
-export function createServerApi(config: AppConfig, store: LocalStore, http: HttpClient): ServerApi {
+function errorOf(body: string): unknown {
+  try {
+    return (JSON.parse(body) as { error?: unknown } | null)?.error;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createServerApi(
+  config: AppConfig,
+  store: LocalStore,
+  http: HttpClient,
+  onSessionEnded?: (token: string) => void,
+): ServerApi {
   const api: Record<string, unknown> = { openData: config.openData };
   for (const name of operationNames) {
     api[name] = async (record: object) => {
-      const raw = await wxRequestPost(http, store, config.apiMain + name, record);
+      const raw = await wxRequestPost(
+        http,
+        store,
+        config.apiMain + name,
+        record,
+        REQUEST_TIMEOUT_MS,
+        onSessionEnded,
+      );
       return raw === null ? null : readAnswer(name, raw);
     };
   }

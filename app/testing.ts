@@ -7,6 +7,7 @@ import { type AppConfig, type AppSettings, buildAppConfig } from './config.ts';
 import type { PagePath } from './pages.ts';
 import { PageRouter } from './router.ts';
 import { type AppContext, Screen, type ScreenClass } from './screen.ts';
+import { sessionRefused } from './session.ts';
 import { LocalStore } from './store.ts';
 
 export const TEST_SETTINGS: AppSettings = {
@@ -76,7 +77,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     chromeFor: (page) => platform.chromeFor(page),
     browser: platform.browser,
   });
-  const api = createServerApi(config, store, platform.http);
+  const api = createServerApi(config, store, platform.http, (token) => sessionRefused(store, router, token));
   const ctx: AppContext = { config, store, api, router, platform };
   return {
     platform,

@@ -120,9 +120,18 @@ export interface UpdateInfo {
   msgtype: number;
   msgtext: string;
 }
+/**
+ * Who a result line is from, as the user sees it: the other person, the user, a tip of the
+ * library, a note on what happens, or unknown.
+ */
+export type HuashuRole = 'duifang' | 'ziji' | 'tishi' | 'pangbai' | 'weizhi';
 export interface HuashuLine {
   ans_sex: number;
   content: string;
+  /** Who says it (phrase search answers give it; other lists may not). */
+  juese?: HuashuRole;
+  /** The parts of `content` that match the searched text: [start, end) in UTF-16 units. */
+  gaoliang?: Array<[number, number]>;
 }
 export interface HuashuResult {
   chat_content: HuashuLine[];
@@ -199,6 +208,10 @@ export interface Requests {
   jianChagengxin: Empty;
   getQuickunionid: { token: string; options: unknown; systeminfo: SystemInfoRecord };
   checkAppunionid: { unionid: string; token: string };
+  /** Ends the session of the request's token: this device logs out, the account's others stay in. */
+  tuichuDenglu: Empty;
+  /** Deletes the account of the request's token with everything kept for it. */
+  zhuxiaoZhanghu: Empty;
   getAppunionid: {
     oaid: unknown;
     imei: unknown;
@@ -280,6 +293,8 @@ export const answers = {
   jianChagengxin: { data: record<Partial<UpdateInfo>>() },
   getQuickunionid: { unionid: text(), token: text() },
   checkAppunionid: { MSG: text() },
+  tuichuDenglu: {},
+  zhuxiaoZhanghu: { MSG: text() },
   getAppunionid: { unionid: text(), token: text(), userinfo: record<UserInfo>() },
   getTaolu: { huashuList: list<HuashuResult>(), scroll: text() },
   getTaolulist: { taolulist: list<Record<string, unknown>>(), imagelist: list<Record<string, unknown>>() },
@@ -291,7 +306,13 @@ export const answers = {
   getDianzanshoucangList: { data: list<FavouriteRecord>() },
   getDianzanshoucang: { dianzan: value<number>(), shoucang: value<number>() },
   setDianzanshoucangshu: {},
-  searchHuashu: { MSG: text(), huashuList: list<HuashuResult>(), scroll: text() },
+  searchHuashu: {
+    MSG: text(),
+    huashuList: list<HuashuResult>(),
+    scroll: text(),
+    /** On a first page that is not full: the conversations most like the text, none of the above. */
+    xiangsiList: list<HuashuResult>(),
+  },
   searchBiaoqing: { biaoqingList: list<string>(), scroll: text() },
   getWenzhanglist: { scroll: text(), wenzhanglist: list<ArticleItem>() },
   getWenzhang: { wenzhang: record<ArticleRecord>() },

@@ -56,7 +56,8 @@ export interface SocketConnection {
   close(): void;
   onOpen(handler: () => void): void;
   onMessage(handler: (text: string) => void): void;
-  onClose(handler: () => void): void;
+  /** Told of the close with its code (1006 when the connection failed or dropped). */
+  onClose(handler: (code: number) => void): void;
 }
 export interface Sockets {
   connect(url: string, options: { timeoutMs: number; protocols?: string[] }): SocketConnection;
@@ -189,6 +190,52 @@ export interface Pictures {
   saveToAlbum(url: string): Promise<void>;
 }
 
+/**
+ * The video players of the page in front, one per video element on screen, addressed by the
+ * id the screen gives each element. Commands to a player whose element is not drawn are
+ * kept and applied when it is.
+ */
+export interface VideoPlayers {
+  /** Plays; a muted player plays without being heard. */
+  play(id: string, options?: { muted?: boolean }): void;
+  pause(id: string): void;
+  /** Moves the player to a position, in seconds. */
+  seek(id: string, seconds: number): void;
+  /** The width and height of the video at an address, read from its file. */
+  sizeOf(url: string): Promise<{ width: number; height: number }>;
+}
+
+/** One entry of the audio library's playlist: the lesson record as the server gives it. */
+export interface AudioEntry {
+  title?: string;
+  coverImgUrl?: string;
+  src?: string;
+  singer?: string;
+  epname?: string;
+  [key: string]: unknown;
+}
+export interface AudioState {
+  playlist: readonly AudioEntry[];
+  /** The entry being played or paused; -1 when stopped. */
+  index: number;
+  playing: boolean;
+  /** Seconds. */
+  position: number;
+  duration: number;
+}
+/** The app's one audio player, with a playlist; its player view reads the state and drives it. */
+export interface AudioLibrary {
+  setPlaylist(entries: readonly AudioEntry[]): void;
+  /** Plays the entry at a position of the playlist; a position outside it plays nothing. */
+  play(index: number): void;
+  pause(): void;
+  resume(): void;
+  seek(seconds: number): void;
+  stop(): void;
+  state(): AudioState;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface Platform {
   system: SystemInfo;
   timers: Timers;
@@ -205,4 +252,6 @@ export interface Platform {
   measure: Measure;
   battery: Battery;
   pictures: Pictures;
+  videos: VideoPlayers;
+  audio: AudioLibrary;
 }

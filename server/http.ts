@@ -15,10 +15,11 @@ import Fastify, {
 import { MAX_FRAME_BYTES, STREAM_PROTOCOL } from '../contract/answer-stream.ts';
 import { LOGIN_PATHS_ADDRESS } from '../contract/login.ts';
 import { OPERATIONS_BASE, type OperationName, operationNames } from '../contract/operations.ts';
-import { TOKEN_HEADER } from '../contract/token.ts';
+import { SESSION_ENDED, TOKEN_HEADER } from '../contract/token.ts';
 import { SAMPLE_ROOT } from './content/kinds.ts';
-import { accountByToken, issueLoginCode, rememberSextype } from './db/accounts.ts';
+import { issueLoginCode, rememberSextype } from './db/accounts.ts';
 import { type Db, openDatabase } from './db/index.ts';
+import { sessionOf, touchSession } from './db/sessions.ts';
 import { createGenerator, type TextGenerator } from './generator/index.ts';
 import { fail, ServerError } from './operations/errors.ts';
 import { readFields, text } from './operations/fields.ts';
@@ -51,6 +52,13 @@ export interface MorvalineServer extends FastifyInstance {
 }
 
 const knownOperations = new Set<string>(operationNames);
+/** Operations served whatever the state of the token in the header. */
+const TOKEN_BLIND = new Set<string>([
+  'getAppunionid',
+  'getQuickunionid',
+  'checkAppunionid',
+  'tuichuDenglu',
+] satisfies OperationName[]);
 
 function requestBase(request: FastifyRequest, settings: Settings): string {
   return settings.publicUrl || `${request.protocol}://${request.host}/`;
@@ -122,10 +130,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
     // every declared field is read before anything runs: a bad one is a 400 that changes nothing
     const fields = readFields(operation.fields, body as Record<string, unknown>);
-    const account = accountByToken(db, headerToken(request));
+    const token = headerToken(request);
+    const session = sessionOf(db, token, now(), settings.sessionIdleMs);
+    // a token whose session has ended is refused, so that the app forgets it; the login
+    // operations take tokens in their records and answer for them as data
+    if (token !== '' && !session && !TOKEN_BLIND.has(name)) throw fail(SESSION_ENDED);
+    const account = session?.account ?? null;
     const ctx: OpContext = {
       db,
       account,
+      session,
       sextype: (body as Record<string, unknown>).sextype === 'nv' ? 'nv' : 'nan',
       settings,
       base: requestBase(request, settings),
@@ -138,7 +152,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     db.exec('BEGIN');
     let answer: unknown;
     try {
-      if (account) rememberSextype(db, account, ctx.sextype);
+      if (session) {
+        touchSession(db, session, ctx.now());
+        rememberSextype(db, session.account, ctx.sextype);
+      }
       answer = operation.run(fields, ctx, prepared);
       if (answer instanceof Promise)
         throw new Error(`"${name}" answered with a promise; handlers are synchronous`);
@@ -161,7 +178,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
       const { device } = readFields({ device: text(200) }, body as Record<string, unknown>);
       if (device.trim() === '') throw fail('bad_field', 'device', 'a text naming the device');
-      return { code: issueLoginCode(db, 'dev', device, now()) };
+      return { code: `dev.${issueLoginCode(db, 'dev', device, now())}` };
     });
   }
 
@@ -173,7 +190,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     },
   });
   await app.register(async (scope) => {
-    registerStreams(scope, db, options.generator ?? createGenerator(settings, db));
+    registerStreams(scope, {
+      db,
+      generator: options.generator ?? createGenerator(settings, db),
+      sessionIdleMs: settings.sessionIdleMs,
+      now,
+    });
   });
 
   await registerStatic(app, options);

@@ -32,9 +32,13 @@ export interface Settings {
   publicUrl: string;
   /** Milliseconds between two pieces of an embedded answer. */
   streamPaceMs: number;
+  /** A device's login session ends after this many milliseconds without a request. */
+  sessionIdleMs: number;
   /** The OpenAI-compatible backend; null selects the embedded generator. */
   llm: LlmSettings | null;
 }
+
+const DAY_MS = 24 * 60 * 60_000;
 
 export const defaultSettings: Settings = {
   devLogin: false,
@@ -52,6 +56,7 @@ export const defaultSettings: Settings = {
   xcxid: '',
   publicUrl: '',
   streamPaceMs: 45,
+  sessionIdleMs: 60 * DAY_MS,
   llm: null,
 };
 
@@ -71,6 +76,12 @@ function whole(env: Env, name: string, fallback: number, allowed?: readonly numb
   if (!Number.isInteger(n) || n < 0 || (allowed && !allowed.includes(n))) {
     throw new Error(`${name} must be ${allowed ? `one of ${allowed.join(', ')}` : 'a whole number'}`);
   }
+  return n;
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const n = whole(env, name, fallback);
+  if (n === 0) throw new Error(`${name} must be a whole number above 0`);
   return n;
 }
 
@@ -101,6 +112,7 @@ export function settingsFromEnv(env: Env): Settings {
     xcxid: env.MORVALINE_XCXID ?? '',
     publicUrl: withSlash(env.MORVALINE_PUBLIC_URL?.trim() ?? ''),
     streamPaceMs: whole(env, 'MORVALINE_STREAM_PACE_MS', d.streamPaceMs),
+    sessionIdleMs: positive(env, 'MORVALINE_SESSION_DAYS', d.sessionIdleMs / DAY_MS) * DAY_MS,
     llm: llmUrl === '' ? null : { url: llmUrl, key: env.MORVALINE_LLM_KEY ?? '', model: llmModel },
   };
 }

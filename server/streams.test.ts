@@ -142,7 +142,6 @@ describe('answer streams', () => {
 
   it.each([
     ['no token', ['morvaline']],
-    ['an unknown token', ['morvaline', 'token.not-a-token']],
     ['an empty token', ['morvaline', 'token.']],
     ['no stream protocol', ['chat', 'token.TOKEN']],
   ])('refuses a connection with %s', async (_name, protocols) => {

@@ -1,6 +1,8 @@
 // The answer streams: one WebSocket per screen, one question frame at a time, answered with
 // text pieces and the end marker. The login token travels as the second sub-protocol; a
-// connection without a valid one is refused at upgrade.
+// connection without one is refused at upgrade. A token whose session has ended (at the
+// connection or at any later question) ends the connection with SESSION_ENDED_CLOSE, which
+// the app, unlike an HTTP status at upgrade, can read.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import {
@@ -15,9 +17,10 @@ import {
   type StreamPath,
   TOKEN_PROTOCOL_PREFIX,
 } from '../contract/answer-stream.ts';
-import { accountByToken, sextypeOf } from './db/accounts.ts';
+import { SESSION_ENDED_CLOSE } from '../contract/token.ts';
 import type { Db } from './db/index.ts';
-import type { Account, SexType } from './db/types.ts';
+import { type Session, sessionOf, touchSession } from './db/sessions.ts';
+import type { SexType } from './db/types.ts';
 import type { TextGenerator } from './generator/index.ts';
 import type { Question } from './generator/types.ts';
 import { fail } from './operations/errors.ts';
@@ -71,8 +74,15 @@ function frameText(data: Buffer | ArrayBuffer | Buffer[]): Buffer {
   return Buffer.isBuffer(data) ? data : Buffer.from(data);
 }
 
-export function registerStreams(app: FastifyInstance, db: Db, generator: TextGenerator): void {
-  const accounts = new WeakMap<FastifyRequest, Account>();
+export interface StreamOptions {
+  db: Db;
+  generator: TextGenerator;
+  sessionIdleMs: number;
+  now(): number;
+}
+
+export function registerStreams(app: FastifyInstance, options: StreamOptions): void {
+  const tokens = new WeakMap<FastifyRequest, string>();
   for (const path of STREAM_PATHS) {
     app.get(
       `/${STREAM_BASE}${path}`,
@@ -83,36 +93,44 @@ export function registerStreams(app: FastifyInstance, db: Db, generator: TextGen
           const token =
             offered.find((p) => p.startsWith(TOKEN_PROTOCOL_PREFIX))?.slice(TOKEN_PROTOCOL_PREFIX.length) ??
             '';
-          const account = offered.includes(STREAM_PROTOCOL) ? accountByToken(db, token) : null;
-          if (!account) {
+          if (!offered.includes(STREAM_PROTOCOL) || token === '') {
             const error = fail('no_account');
             return reply.code(error.status).send(error.toJSON());
           }
-          accounts.set(request, account);
+          tokens.set(request, token);
         },
       },
-      (socket, request) => serve(socket, path, { db, generator, request, account: accounts.get(request)! }),
+      (socket, request) => serve(socket, path, request, tokens.get(request)!, options),
     );
   }
 }
 
-interface Connection {
-  db: Db;
-  generator: TextGenerator;
-  request: FastifyRequest;
-  account: Account;
-}
-
-function serve(socket: WebSocket, path: StreamPath, { db, generator, request, account }: Connection): void {
+function serve(
+  socket: WebSocket,
+  path: StreamPath,
+  request: FastifyRequest,
+  token: string,
+  { db, generator, sessionIdleMs, now }: StreamOptions,
+): void {
+  /** The token's session, checked again for every question: it may have ended since. */
+  const liveSession = (): Session | null => {
+    const session = sessionOf(db, token, now(), sessionIdleMs);
+    if (!session) socket.close(SESSION_ENDED_CLOSE, 'session ended');
+    else touchSession(db, session, now());
+    return session;
+  };
+  if (!liveSession()) return;
   // a new question ends the answer still streaming on this connection
   let current: AbortController | null = null;
   socket.on('message', (data, isBinary) => {
     const bytes = frameText(data);
-    // read per question: the version may have changed since the connection was made
+    const session = liveSession();
+    if (!session) return;
+    // the sex version of the account's latest request: it may have changed since the connection was made
     const question =
       isBinary || bytes.length > MAX_FRAME_BYTES
         ? { refused: UNREADABLE_ANSWER }
-        : readQuestion(path, bytes.toString('utf8'), sextypeOf(db, account.id));
+        : readQuestion(path, bytes.toString('utf8'), session.account.sextype);
     current?.abort();
     const controller = new AbortController();
     current = controller;

@@ -21,7 +21,8 @@ export const XCX_DIALOG = {
   cancelText: '取消跳转',
   confirmText: '确认跳转',
 };
-export const DELETE_DIALOG = {
+export const DELETE_FAILED = '注销失败，请检查网络后重试';
+const DELETE_DIALOG = {
   title: '注销账号',
   content: '您当前正在准备注销账号，账号一经注销无法恢复，无需注销请点击取消，请谨慎操作！！！',
   cancelText: '取消',
@@ -137,11 +138,20 @@ export class Info extends Screen<InfoData> {
   }
 
   /** Ends the login on this device only; the account on the server stays. */
+  /**
+   * Deletes the account on the server, with everything kept for it, then opens the login
+   * screen; a deletion the server did not confirm is reported and nothing else happens.
+   */
   async toshouquan(): Promise<void> {
-    const { confirm } = await this.ctx.platform.ui.modal(DELETE_DIALOG);
+    const { platform, store, api, router } = this.ctx;
+    const { confirm } = await platform.ui.modal(DELETE_DIALOG);
     if (!confirm) return;
-    this.ctx.platform.ui.toast({ title: '注销成功！', duration: 1000 });
-    void this.ctx.router.navigateTo('/pages/shouquan');
+    if (store.text('token') !== '' && !(await api.zhuxiaoZhanghu({}))) {
+      platform.ui.toast({ title: DELETE_FAILED, duration: 1500, icon: 'none' });
+      return;
+    }
+    platform.ui.toast({ title: '注销成功！', duration: 1000 });
+    void router.navigateTo('/pages/shouquan');
   }
 
   async copyUnionid(): Promise<void> {

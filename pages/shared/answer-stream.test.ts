@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Screen } from '../../app/screen.ts';
 import { createTestApp } from '../../app/testing.ts';
 import type { StreamPath } from '../../contract/answer-stream.ts';
+import { SESSION_ENDED_CLOSE } from '../../contract/token.ts';
 import type { MemorySocket } from '../../platform/memory/index.ts';
 import {
   AnswerStream,
@@ -125,6 +126,53 @@ describe('connection', () => {
     app.socket().drop();
     await app.settle();
     expect(app.sockets.open).toHaveLength(1);
+  });
+
+  it('starts the back-off from its first delay again after a connection succeeded', async () => {
+    const app = await start();
+    const timers = app.platform.timers;
+    // four failed attempts: the next delay would be up to 8 s
+    for (let ceiling = RETRY_FIRST_MS; ceiling <= RETRY_FIRST_MS * 8; ceiling *= 2) {
+      app.socket().drop();
+      await app.settle();
+      timers.advance(ceiling);
+    }
+    app.socket().accept();
+    app.socket().drop();
+    await app.settle();
+    // the attempt made at once fails: it is retried within the first delay, not the grown one
+    const before = app.sockets.connections.length;
+    app.socket().drop();
+    await app.settle();
+    timers.advance(RETRY_FIRST_MS);
+    expect(app.sockets.connections).toHaveLength(before + 1);
+  });
+
+  it('on a close that refuses the token, forgets it, opens the login screen once, and spaces out the attempts', async () => {
+    const app = await start();
+    app.socket().accept();
+    app.socket().drop(SESSION_ENDED_CLOSE);
+    await app.settle();
+    expect(app.store.text('token')).toBe('');
+    expect(app.store.text('unionid')).toBe('');
+    expect(app.routes()).toEqual(['pages/huashujianpan', 'pages/shouquan']);
+    // no attempt at once: the next waits for the back-off
+    expect(app.sockets.connections).toHaveLength(1);
+    app.platform.timers.advance(RETRY_FIRST_MS);
+    await app.settle();
+    expect(app.sockets.connections).toHaveLength(2);
+    expect(app.socket().protocols).toEqual(['morvaline', 'token.']);
+  });
+
+  it('a refusal of a token already replaced by a new login changes nothing', async () => {
+    const app = await start();
+    const old = app.socket();
+    old.accept();
+    app.store.set('token', 'tok2');
+    old.drop(SESSION_ENDED_CLOSE);
+    await app.settle();
+    expect(app.store.text('token')).toBe('tok2');
+    expect(app.routes()).toEqual(['pages/huashujianpan']);
   });
 
   it('a screen shown over another replaces its connection, which is not attempted again', async () => {

@@ -3,6 +3,7 @@
 // question goes out as one JSON text frame and the answer comes back in pieces.
 
 import type { AppContext } from '../../app/screen.ts';
+import { sessionRefused } from '../../app/session.ts';
 import {
   END_MARKER,
   type QuestionFields,
@@ -11,6 +12,7 @@ import {
   type StreamPath,
   TOKEN_PROTOCOL_PREFIX,
 } from '../../contract/answer-stream.ts';
+import { SESSION_ENDED_CLOSE } from '../../contract/token.ts';
 import type { PageChrome, SocketConnection } from '../../platform/types.ts';
 
 export const LOCK_RELEASE_MS = 20_000;
@@ -101,7 +103,8 @@ class AnswerLine {
     previous?.socket.close();
 
     const url = this.ctx.config.socketMain + STREAM_BASE + path;
-    const protocols = [STREAM_PROTOCOL, TOKEN_PROTOCOL_PREFIX + this.ctx.store.text('token')];
+    const token = this.ctx.store.text('token');
+    const protocols = [STREAM_PROTOCOL, TOKEN_PROTOCOL_PREFIX + token];
     let socket: SocketConnection;
     try {
       socket = sockets.connect(url, { timeoutMs: SOCKET_TIMEOUT_MS, protocols });
@@ -119,9 +122,17 @@ class AnswerLine {
     socket.onMessage((text) => {
       if (this.current === conn) this.frameHandler?.(text);
     });
-    socket.onClose(() => {
+    socket.onClose((code) => {
       if (this.current !== conn) return;
       this.current = null;
+      if (code === SESSION_ENDED_CLOSE) {
+        // the token is forgotten and the login screen opens, not hidden behind the question's
+        // loading mask; until a login the server refuses every attempt, so they are spaced out
+        this.owner?.sessionEnded();
+        sessionRefused(this.ctx.store, this.ctx.router, token);
+        this.retryLater(path);
+        return;
+      }
       if (conn.opened) this.owner?.connectionLost();
       if (conn.opened || conn.closedByApp) this.connect(path);
       else this.retryLater(path);
@@ -238,6 +249,11 @@ export class AnswerStream<P extends StreamPath> {
   /** Called by the line: the open connection closed. */
   connectionLost(): void {
     this.giveUp(CONNECTION_LOST);
+  }
+
+  /** Called by the line: the server ended the session; the login screen opens, so no toast. */
+  sessionEnded(): void {
+    this.giveUp(null);
   }
 
   /** Ends the wait for a first piece: lock and mask released, the toast shown when given. */

@@ -26,6 +26,14 @@ describe('opening the login screen', () => {
     expect(app.store.get('unionid')).toBe('');
   });
 
+  it.each([
+    { name: 'ends this device’s session on the server', token: 'old-t', sent: ['old-t'] },
+    { name: 'asks nothing of the server without a stored token', token: '', sent: [] },
+  ])('$name', async ({ token, sent }) => {
+    const app = await loginOn(['/pages/home', '/pages/shouquan'], { token });
+    expect(app.server.calls('tuichuDenglu').map((r) => r.headers['x-morvaline-token'])).toEqual(sent);
+  });
+
   it('ticks and unticks the agreement', async () => {
     const app = await loginOn(['/pages/home', '/pages/shouquan']);
     expect(app.screen.data.xuanzhong).toBe(0);

@@ -12,16 +12,20 @@ export const SERVER_ERROR = '服务错误，请稍后再试';
 const ROUTE = 'pages/shouquan';
 
 /**
- * The login screen. Opening it ends the login state at once (it also serves to switch and
- * to delete the account); a WeChat login stores the new account and returns to the screen
- * that sent the user here.
+ * The login screen. Opening it ends the login state at once, on this device only (it also
+ * serves to switch accounts and follows the deletion of one); a WeChat login stores the new
+ * account and returns to the screen that sent the user here.
  */
 export class Shouquan extends Screen<ShouquanData> {
   data: ShouquanData = { xuanzhong: 0, color: this.ctx.store.text('color') };
 
   override onLoad(): void {
-    this.ctx.store.set('unionid', '');
-    this.ctx.store.set('token', '');
+    const { store, api } = this.ctx;
+    // this device's session ends on the server too (the request takes the token as it is
+    // now, before it is forgotten below); the account's other devices stay logged in
+    if (store.text('token') !== '') void api.tuichuDenglu({});
+    store.set('unionid', '');
+    store.set('token', '');
     // back from WeChat's own authorisation page, where the agreement had been ticked
     const returned = this.ctx.platform.login.resume();
     if (returned) {

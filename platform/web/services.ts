@@ -27,8 +27,9 @@ export function readSystemInfo(channel: string): SystemInfo {
   return {
     windowWidth: width,
     windowHeight: window.innerHeight - TITLE_BAR_HEIGHT,
-    screenWidth: window.screen.width,
-    screenHeight: window.screen.height,
+    // the app's own screen: the window it is drawn in, without the browser around it
+    screenWidth: width,
+    screenHeight: window.innerHeight,
     statusBarHeight: 0,
     pixelRatio: window.devicePixelRatio || 1,
     platform,
@@ -85,7 +86,7 @@ export const webHttp: HttpClient = {
 
 class WebSocketConnection implements SocketConnection {
   private readonly socket: WebSocket;
-  private readonly closeHandlers: Array<() => void> = [];
+  private readonly closeHandlers: Array<(code: number) => void> = [];
   private closed = false;
 
   constructor(url: string, timeoutMs: number, protocols?: string[]) {
@@ -94,9 +95,9 @@ class WebSocketConnection implements SocketConnection {
       if (this.socket.readyState === WebSocket.CONNECTING) this.socket.close();
     }, timeoutMs);
     this.socket.addEventListener('open', () => window.clearTimeout(timer));
-    this.socket.addEventListener('close', () => {
+    this.socket.addEventListener('close', (e) => {
       clearTimeout(timer);
-      this.fireClose();
+      this.fireClose(e.code);
     });
   }
   send(text: string): void {
@@ -113,13 +114,13 @@ class WebSocketConnection implements SocketConnection {
       if (typeof e.data === 'string') handler(e.data);
     });
   }
-  onClose(handler: () => void): void {
+  onClose(handler: (code: number) => void): void {
     this.closeHandlers.push(handler);
   }
-  private fireClose(): void {
+  private fireClose(code: number): void {
     if (this.closed) return;
     this.closed = true;
-    for (const h of this.closeHandlers) h();
+    for (const h of this.closeHandlers) h(code);
   }
 }
 

@@ -222,3 +222,17 @@ export function listArticles(db: Db, q: ArticleQuery): ArticleRow[] {
     )
     .all(...args);
 }
+
+/** One article with its channel's name; reading it counts one read. */
+export function readArticle(db: Db, id: number): ArticleRow | undefined {
+  db.prepare('UPDATE articles SET hits = hits + 1 WHERE id = ?').run(id);
+  return db
+    .prepare<[number], ArticleRow>(
+      `SELECT a.id, a.wenzhangtype, a.category_id, c.name AS category_name, a.sex, a.title, a.image,
+              a.hits, a.content
+       FROM articles a
+       JOIN article_categories c ON c.wenzhangtype = a.wenzhangtype AND c.category_id = a.category_id
+       WHERE a.id = ?`,
+    )
+    .get(id);
+}

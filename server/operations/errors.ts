@@ -1,5 +1,6 @@
 // Every error the server answers with, as one table: a code, its HTTP status and its message.
 // The body of an error answer is `{ error: <code>, message: <text> }`.
+import { SESSION_ENDED } from '../../contract/token.ts';
 
 export const errorTable = {
   unknown_operation: { status: 404, message: (name: string) => `There is no operation named "${name}".` },
@@ -13,6 +14,10 @@ export const errorTable = {
   },
   bad_request: { status: 400, message: (why: string) => why },
   no_account: { status: 401, message: () => 'This needs the token of an account.' },
+  [SESSION_ENDED]: {
+    status: 401,
+    message: () => 'The session of this token has ended (logged out, expired or deleted); log in again.',
+  },
   not_found: { status: 404, message: (what: string) => `${what} was not found.` },
   range_not_satisfiable: {
     status: 416,

@@ -1,6 +1,7 @@
 // Videos of the swipe feed and the video lists, and the audio courses.
 import type { VideoItem } from '../../contract/operations.ts';
 import { courseById } from '../db/courses.ts';
+import { totalsOver } from '../db/likes.ts';
 import { listVideos, type VideoRow, videoById } from '../db/videos.ts';
 import { cursor, nextCursor } from './cursor.ts';
 import { fail } from './errors.ts';
@@ -11,14 +12,16 @@ import { recordSearch } from './words.ts';
 
 export const VIDEO_PAGE_SIZE = 10;
 
+/** A video as the lists and the feed show it; its totals count the accounts' likes and favourites. */
 export function videoItem(ctx: OpContext, v: VideoRow): VideoItem {
+  const totals = totalsOver(ctx.db, 'douyinlist', v.id, v);
   return {
     id: v.id,
     src: fileUrl(ctx, v.src),
     title: v.title,
     image: fileUrl(ctx, v.image),
-    dianzan: v.dianzan,
-    shoucang: v.shoucang,
+    dianzan: totals.dianzan,
+    shoucang: totals.shoucang,
     hits: v.hits,
   };
 }

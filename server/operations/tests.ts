@@ -1,5 +1,7 @@
 // Love tests: the lists by channel and by search, one test, and its result, which the server
 // works out by the test's own rules from the total score or from the option that ended it.
+
+import { totalsOver } from '../db/likes.ts';
 import { countTaken, listTests, type TestRow, testById } from '../db/tests.ts';
 import { cursor, nextCursor } from './cursor.ts';
 import { fail } from './errors.ts';
@@ -66,6 +68,7 @@ export const tests = defineOperations({
     run(request, ctx) {
       const test = testById(ctx.db, request.ceshiid);
       if (!test) throw fail('not_found', 'The test');
+      const totals = totalsOver(ctx.db, 'xinliceshi', test.id, test);
       return {
         data: {
           id: test.id,
@@ -75,8 +78,8 @@ export const tests = defineOperations({
           type: test.type,
           count: test.count,
           questions: test.questions,
-          dianzan: test.dianzan,
-          shoucang: test.shoucang,
+          dianzan: totals.dianzan,
+          shoucang: totals.shoucang,
         },
       };
     },

@@ -22,6 +22,7 @@
 // operation that must wait for another service first does that in `prepare`.
 import type { Answers, OperationName } from '../../contract/operations.ts';
 import type { Db } from '../db/index.ts';
+import type { Session } from '../db/sessions.ts';
 import type { Account, SexType } from '../db/types.ts';
 import type { Settings } from '../settings.ts';
 import type { Fields, Read } from './fields.ts';
@@ -30,6 +31,8 @@ export interface OpContext {
   readonly db: Db;
   /** The account of the request's token; null when the request carried no valid token. */
   readonly account: Account | null;
+  /** The device's login session the token belongs to; null with the account. */
+  readonly session: Session | null;
   /** The request's sex version; anything other than "nv" counts as "nan". */
   readonly sextype: SexType;
   readonly settings: Settings;
