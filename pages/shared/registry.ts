@@ -16,6 +16,10 @@ export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 export type PageModules = Partial<Record<PagePath, PageModule>>;
 
 export const PAGES: PageModules = {
+  'pages/ceshi': {
+    model: () => import('../ceshi/ceshi.ts').then((m) => m.Ceshi),
+    view: () => import('../ceshi/ceshi.view.tsx').then((m) => m.CeshiView),
+  },
   'pages/douyinlist': {
     model: () => import('../douyinlist/douyinlist.ts').then((m) => m.Douyinlist),
     view: () => import('../douyinlist/douyinlist.view.tsx').then((m) => m.DouyinlistView),
