@@ -16,6 +16,10 @@ export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 export type PageModules = Partial<Record<PagePath, PageModule>>;
 
 export const PAGES: PageModules = {
+  'pages/chuanda': {
+    model: () => import('../chuanda/chuanda.ts').then((m) => m.Chuanda),
+    view: () => import('../chuanda/chuanda.view.tsx').then((m) => m.ChuandaView),
+  },
   'pages/wenansucaisearch': {
     model: () => import('../wenansucaisearch/wenansucaisearch.ts').then((m) => m.Wenansucaisearch),
     view: () => import('../wenansucaisearch/wenansucaisearch.view.tsx').then((m) => m.WenansucaisearchView),
