@@ -16,6 +16,10 @@ export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 export type PageModules = Partial<Record<PagePath, PageModule>>;
 
 export const PAGES: PageModules = {
+  'pages/tuweiqinghua': {
+    model: () => import('../tuweiqinghua/tuweiqinghua.ts').then((m) => m.Tuweiqinghua),
+    view: () => import('../tuweiqinghua/tuweiqinghua.view.tsx').then((m) => m.TuweiqinghuaView),
+  },
   'pages/chuanda': {
     model: () => import('../chuanda/chuanda.ts').then((m) => m.Chuanda),
     view: () => import('../chuanda/chuanda.view.tsx').then((m) => m.ChuandaView),
