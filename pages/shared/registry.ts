@@ -28,6 +28,10 @@ export const PAGES: PageModules = {
     model: () => import('../chuanda/chuanda.ts').then((m) => m.Chuanda),
     view: () => import('../chuanda/chuanda.view.tsx').then((m) => m.ChuandaView),
   },
+  'pages/ceshi': {
+    model: () => import('../ceshi/ceshi.ts').then((m) => m.Ceshi),
+    view: () => import('../ceshi/ceshi.view.tsx').then((m) => m.CeshiView),
+  },
   'pages/wenansucaisearch': {
     model: () => import('../wenansucaisearch/wenansucaisearch.ts').then((m) => m.Wenansucaisearch),
     view: () => import('../wenansucaisearch/wenansucaisearch.view.tsx').then((m) => m.WenansucaisearchView),
