@@ -77,6 +77,16 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
     this.page.setTitleColor({ frontColor: '#ffffff', backgroundColor: this.ctx.store.text('color') });
   }
 
+  /**
+   * For a query the screen cannot use: opened alone (from a shared link), the app shows the
+   * home screen instead, and true; opened from another screen, false, and it says so itself.
+   */
+  leaveUnusableLink(): boolean {
+    if (this.ctx.router.getCurrentPages().length > 1) return false;
+    void this.ctx.router.switchTab('/pages/home');
+    return true;
+  }
+
   /** Opens the login screen when no account is stored; true when there is one. */
   guardAccount(): boolean {
     if (this.ctx.store.text('unionid') !== '') return true;
