@@ -1,4 +1,5 @@
-import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { copyText, Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { KEYBOARD_STYLE_KEY, KEYBOARD_TEXT_KEY } from '../../app/store.ts';
 import { AnswerStream } from '../shared/answer-stream.ts';
 
 export interface HuashujianpanData {
@@ -7,11 +8,20 @@ export interface HuashujianpanData {
   answer: string;
   keshuru: number;
   color: string;
+  /** The style of the latest answer, marked among the style buttons. */
+  fangshi: string;
 }
 
 /** The keyboard tab: a reply in a chosen style to what the other person said, streamed in. */
 export class Huashujianpan extends Screen<HuashujianpanData> {
-  data: HuashujianpanData = { inputValue: '', huashujianpanlist: [], answer: '', keshuru: 1, color: '' };
+  data: HuashujianpanData = {
+    inputValue: '',
+    huashujianpanlist: [],
+    answer: '',
+    keshuru: 1,
+    color: '',
+    fangshi: '',
+  };
   private readonly stream = new AnswerStream(this, 'getHuashujianpan');
 
   override onLoad(): void {
@@ -19,10 +29,21 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
   }
 
   override onShow(): void {
+    const { store } = this.ctx;
     this.ctx.platform.ui.hideLoading();
-    this.setData({ color: this.ctx.store.text('color'), keshuru: 1 });
+    this.setData({ color: store.text('color'), keshuru: 1, fangshi: store.text(KEYBOARD_STYLE_KEY) });
     this.page.stopPullDownRefresh();
-    void this.getHuashujianpanlist();
+    // a text handed over by the phrase tab is answered at once, in the style chosen last
+    const handed = store.text(KEYBOARD_TEXT_KEY);
+    if (handed !== '') {
+      store.set(KEYBOARD_TEXT_KEY, '');
+      this.setData({ inputValue: handed, answer: '' });
+    }
+    void this.getHuashujianpanlist().then(() => {
+      const styles = this.data.huashujianpanlist;
+      const chosen = store.text(KEYBOARD_STYLE_KEY);
+      if (handed !== '' && styles.length > 0) this.getText(styles.includes(chosen) ? chosen : styles[0]);
+    });
     this.stream.open();
   }
 
@@ -62,13 +83,21 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
     this.setData({ inputValue: '', answer: '', keshuru: 1 });
   }
 
+  /** The answer's suggested replies, one per line, each copied on its own. */
+  replies(): string[] {
+    return this.data.answer
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== '');
+  }
+
+  async copyReply(text: string): Promise<void> {
+    if (await copyText(this.ctx, text)) this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
+  }
+
   async fuzhianswer(): Promise<void> {
-    try {
-      await this.ctx.platform.clipboard.write(this.data.answer);
-    } catch {
-      return;
-    }
-    this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
+    if (await copyText(this.ctx, this.data.answer))
+      this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
   }
 
   getText(style: string): void {
@@ -77,7 +106,8 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
       return;
     }
     if (this.data.keshuru === 0) return;
-    this.setData({ answer: '' });
+    this.ctx.store.set(KEYBOARD_STYLE_KEY, style);
+    this.setData({ answer: '', fangshi: style });
     this.ctx.platform.ui.showLoading('加载中...');
     this.stream.ask(
       { query: this.data.inputValue, fangshi: style },

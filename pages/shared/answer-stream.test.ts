@@ -212,11 +212,13 @@ describe('questions and answers', () => {
     expect(JSON.parse(app.socket().sent[0])).toEqual({ unionid: '', query: '在吗' });
   });
 
-  it('a question sent before the connection opened is lost; the timer still releases the lock', async () => {
+  it('a question asked while the connection is being made is sent once it opens, the latest only', async () => {
     const app = await start();
     app.screen.ask('早');
-    app.socket().accept();
+    app.screen.ask('早安');
     expect(app.socket().sent).toEqual([]);
+    app.socket().accept();
+    expect(app.socket().sent.map((f) => JSON.parse(f).query)).toEqual(['早安']);
     expect(app.screen.data.keshuru).toBe(0);
     app.platform.timers.advance(LOCK_RELEASE_MS);
     expect(app.screen.data.keshuru).toBe(1);

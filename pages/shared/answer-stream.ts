@@ -45,6 +45,8 @@ class AnswerLine {
   owner: AnswerStream<StreamPath> | null = null;
   private current: Connection | null = null;
   private frameHandler: ((text: string) => void) | null = null;
+  /** A question asked while the connection was still being made, sent once it is open. */
+  private waiting: string | null = null;
   private failures = 0;
   private retryTimer: number | null = null;
 
@@ -53,6 +55,7 @@ class AnswerLine {
   open(owner: AnswerStream<StreamPath>, path: StreamPath): void {
     this.owner = owner;
     this.frameHandler = null;
+    this.waiting = null;
     this.failures = 0;
     this.connect(path);
   }
@@ -64,7 +67,8 @@ class AnswerLine {
   }
 
   send(text: string): void {
-    this.current?.socket.send(text);
+    if (this.current?.opened) this.current.socket.send(text);
+    else if (this.current) this.waiting = text;
   }
 
   listen(handler: (text: string) => void): void {
@@ -95,6 +99,8 @@ class AnswerLine {
     socket.onOpen(() => {
       conn.opened = true;
       this.failures = 0;
+      if (this.waiting !== null && this.current === conn) socket.send(this.waiting);
+      this.waiting = null;
     });
     socket.onMessage((text) => {
       if (this.current === conn) this.frameHandler?.(text);
