@@ -109,8 +109,9 @@ class AnswerLine {
       if (this.current !== conn) return;
       this.current = null;
       if (code === SESSION_ENDED_CLOSE) {
-        // the token is forgotten and the login screen opens; until a login the server
-        // refuses every attempt, so they are spaced out
+        // the token is forgotten and the login screen opens, not hidden behind the question's
+        // loading mask; until a login the server refuses every attempt, so they are spaced out
+        this.ctx.platform.ui.hideLoading();
         sessionRefused(this.ctx.store, this.ctx.router, token);
         this.retryLater(path);
       } else if (conn.opened || conn.closedByApp) this.connect(path);
