@@ -12,6 +12,19 @@ const active = activePage;
 const route = activeRoute;
 const cards = (page: Page) => active(page).locator('.huashu-card');
 
+/** What `read` gives once it has stopped changing for a while (an answer that has streamed in). */
+async function settled(read: () => Promise<string[]>): Promise<string[]> {
+  let last = '';
+  let same = 0;
+  for (let i = 0; i < 200 && same < 5; i++) {
+    const now = JSON.stringify(await read());
+    same = now === last ? same + 1 : 0;
+    last = now;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return JSON.parse(last) as string[];
+}
+
 async function phone(): Promise<Page> {
   const origin = new URL(app.server.url).origin;
   const context = await phoneContext(app.browser, { origin, clipboard: true });
@@ -71,8 +84,7 @@ describe('from a pasted message to a reply', () => {
     expect(await active(page).locator('.jianpan-input').inputValue()).toBe('今天加班到好晚啊，累死了');
     const replies = active(page).locator('.jianpan-reply');
     await expect.poll(() => replies.count(), { timeout: 10_000 }).toBeGreaterThan(1);
-    await expect.poll(() => page.locator('[data-overlay="loading"]').count()).toBe(0);
-    const texts = await replies.locator('.jianpan-reply-text').allTextContents();
+    const texts = await settled(() => replies.locator('.jianpan-reply-text').allTextContents());
     // the answer never quotes the message back
     expect(texts.some((t) => t.includes('今天加班到好晚啊'))).toBe(false);
     await shot(page, shots, '3-keyboard-replies');
