@@ -264,10 +264,10 @@ describe('taps and the progress bar', () => {
 describe('favourites and showing', () => {
   it('toggles the favourite twice back to its total, sending both updates and no message', async () => {
     const app = await openFeed();
-    app.screen.gaibianshoucang();
+    app.screen.bar.gaibianshoucang();
     expect(app.screen.data.shoucang).toBe(1);
     expect(app.screen.data.dataList[0].shoucang).toBe(6);
-    app.screen.gaibianshoucang();
+    app.screen.bar.gaibianshoucang();
     await app.settle();
     expect(app.screen.data.dataList[0].shoucang).toBe(5);
     expect(app.server.calls('setDianzanshoucangshu').map((c) => c.body)).toMatchObject([

@@ -1,5 +1,6 @@
 import { Screen } from '../../app/screen.ts';
 import type { VideoItem } from '../../contract/operations.ts';
+import { COUNTER_SCREENS, CounterBar, type CounterData } from '../shared/counter-bar.ts';
 
 /** The play state of a feed item: played, paused or resumed by a tap, or left by a swipe. */
 export type VideoState = '' | 'play' | 'pause' | 'continue' | 'stop';
@@ -15,13 +16,11 @@ export interface FeedItem extends VideoItem {
   isShowProgressBarTime: boolean;
 }
 
-export interface DouyinlistData {
+export interface DouyinlistData extends CounterData {
   dataList: FeedItem[];
   /** Index of the current item. */
   k: number;
   scroll: string;
-  /** 1 when the user has the current item among the favourites. */
-  shoucang: number;
   windowWidth: number;
   wHeight: number;
   /** Taken off each item's height on the iPhone models whose screen reaches around the notch. */
@@ -98,6 +97,7 @@ export class Douyinlist extends Screen<DouyinlistData> {
     dataList: [],
     k: 0,
     scroll: '',
+    dianzan: 0,
     shoucang: 0,
     windowWidth: 0,
     wHeight: 0,
@@ -120,6 +120,15 @@ export class Douyinlist extends Screen<DouyinlistData> {
     isBlur: false,
     quorbelleapp_xcxid: '',
   };
+
+  /** The favourite of the current video: no like control, no message. */
+  readonly bar = new CounterBar(this, COUNTER_SCREENS['pages/douyinlist'], {
+    document: () => {
+      const item = this.current();
+      return item ? { docid: item.id, dianzan: Number(item.dianzan), shoucang: Number(item.shoucang) } : null;
+    },
+    setTotals: (totals) => this.patchItem(this.data.k, totals),
+  });
 
   /** The three timers a switch cancels and sets again, each with what it still has to do. */
   private readonly pending: Record<
@@ -246,7 +255,7 @@ export class Douyinlist extends Screen<DouyinlistData> {
     if (answer) this.append(answer.shipinlist, answer.scroll);
     if (this.data.dataList.length === 0) return;
     this.patchItem(0, { state: 'play', isplay: false });
-    void this.getDianzanshoucang(0);
+    void this.bar.getDianzanshoucang();
     void this.fitToShape(0);
     this.later(200, () => {
       if (this.data.k !== 0) return;
@@ -284,7 +293,8 @@ export class Douyinlist extends Screen<DouyinlistData> {
     const old = this.data.k;
     this.setData({ k: index });
     this.switchTo(old, index);
-    void this.getDianzanshoucang(index);
+    this.bar.reset();
+    void this.bar.getDianzanshoucang();
     this.patchItem(index, { state: 'play' });
     void this.fitToShape(index);
     if (max - index <= PAGE_AHEAD) void this.getData();
@@ -371,39 +381,6 @@ export class Douyinlist extends Screen<DouyinlistData> {
     }
     this.patchItem(this.data.k, { isShowimage: false, isShowProgressBarTime: false });
     this.setData({ ProgressBarOpacity: 0.5, dotWidth: 0 });
-  }
-
-  async getDianzanshoucang(index: number): Promise<void> {
-    const item = this.data.dataList[index];
-    if (!item) return;
-    const answer = await this.ctx.api.getDianzanshoucang({ doctype: 'douyinlist', docid: item.id });
-    // a late answer for an item already left does not mark the one now shown
-    if (answer && this.data.k === index) this.setData({ shoucang: Number(answer.shoucang) === 1 ? 1 : 0 });
-  }
-
-  /** The favourite of the current video: no message; the like flag travels as 0. */
-  gaibianshoucang(): void {
-    const item = this.current();
-    if (!item) return;
-    const shoucang = 1 - this.data.shoucang;
-    const total = Number(item.shoucang) + (shoucang === 1 ? 1 : -1);
-    this.setData({ shoucang });
-    this.patchItem(this.data.k, { shoucang: total });
-    void this.setDianzanshoucangshu();
-  }
-
-  async setDianzanshoucangshu(): Promise<void> {
-    const item = this.current();
-    if (!item) return;
-    await this.ctx.api.setDianzanshoucangshu({
-      doctype: 'douyinlist',
-      typename: '视频',
-      docid: item.id,
-      dianzanshu: Number(item.dianzan),
-      shoucangshu: Number(item.shoucang),
-      dianzan: 0,
-      shoucang: this.data.shoucang,
-    });
   }
 
   async getInfoconfig(): Promise<void> {

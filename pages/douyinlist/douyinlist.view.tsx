@@ -72,7 +72,7 @@ function Item({ screen, item, index }: { screen: Douyinlist; item: FeedItem; ind
               class="douyin-action"
               aria-label={d.shoucang === 1 ? '取消收藏' : '收藏'}
               aria-pressed={d.shoucang === 1}
-              onClick={() => screen.gaibianshoucang()}
+              onClick={() => screen.bar.gaibianshoucang()}
             >
               <Heart filled={d.shoucang === 1} />
               <span>{item.shoucang}</span>

@@ -1,13 +1,16 @@
 import { copyText, Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import { KEYBOARD_STYLE_KEY, KEYBOARD_TEXT_KEY } from '../../app/store.ts';
-import { AnswerStream } from '../shared/answer-stream.ts';
+import { AnswerStream, type StreamState } from '../shared/answer-stream.ts';
 
 export interface HuashujianpanData {
   inputValue: string;
+  /** The reply styles, one button each. */
   huashujianpanlist: string[];
   answer: string;
+  /** The input lock: 0 while an answer streams, 1 when a question may be asked. */
   keshuru: number;
   color: string;
+  streamstate: StreamState;
   /** The style of the latest answer, marked among the style buttons. */
   fangshi: string;
 }
@@ -20,9 +23,15 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
     answer: '',
     keshuru: 1,
     color: '',
+    streamstate: 'connecting',
     fangshi: '',
   };
   private readonly stream = new AnswerStream(this, 'getHuashujianpan');
+  /** A text the phrase tab handed over, answered once the styles are in and the connection is open. */
+  private handed = '';
+  private readonly answersHanded = this.subscribe((changed) => {
+    if (changed.includes('streamstate') || changed.includes('huashujianpanlist')) this.answerHanded();
+  });
 
   override onLoad(): void {
     this.guardAccount();
@@ -30,21 +39,26 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
 
   override onShow(): void {
     const { store } = this.ctx;
-    this.ctx.platform.ui.hideLoading();
+    this.page.hideLoading();
     this.setData({ color: store.text('color'), keshuru: 1, fangshi: store.text(KEYBOARD_STYLE_KEY) });
     this.page.stopPullDownRefresh();
-    // a text handed over by the phrase tab is answered at once, in the style chosen last
     const handed = store.text(KEYBOARD_TEXT_KEY);
     if (handed !== '') {
       store.set(KEYBOARD_TEXT_KEY, '');
+      this.handed = handed;
       this.setData({ inputValue: handed, answer: '' });
     }
-    void this.getHuashujianpanlist().then(() => {
-      const styles = this.data.huashujianpanlist;
-      const chosen = store.text(KEYBOARD_STYLE_KEY);
-      if (handed !== '' && styles.length > 0) this.getText(styles.includes(chosen) ? chosen : styles[0]);
-    });
+    void this.getHuashujianpanlist();
     this.stream.open();
+  }
+
+  /** Answers a handed-over text at once, in the style chosen last (else the first). */
+  private answerHanded(): void {
+    const styles = this.data.huashujianpanlist;
+    if (this.handed === '' || styles.length === 0 || this.data.streamstate !== 'open') return;
+    this.handed = '';
+    const chosen = this.ctx.store.text(KEYBOARD_STYLE_KEY);
+    this.getText(styles.includes(chosen) ? chosen : styles[0]);
   }
 
   override onHide(): void {
@@ -79,6 +93,11 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
     if (text !== '') this.setData({ inputValue: text });
   }
 
+  /** The retry of a connection that failed. */
+  reconnect(): void {
+    this.stream.reconnect();
+  }
+
   qingchushuru(): void {
     this.setData({ inputValue: '', answer: '', keshuru: 1 });
   }
@@ -105,13 +124,13 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
       this.ctx.platform.ui.toast({ title: '请粘贴对方对的话', duration: 1000, icon: 'none' });
       return;
     }
-    if (this.data.keshuru === 0) return;
+    if (this.data.keshuru === 0 || !this.stream.ready()) return;
     this.ctx.store.set(KEYBOARD_STYLE_KEY, style);
     this.setData({ answer: '', fangshi: style });
-    this.ctx.platform.ui.showLoading('加载中...');
     this.stream.ask(
       { query: this.data.inputValue, fangshi: style },
       { piece: (text) => this.setData({ answer: this.data.answer + text }), end: () => {} },
+      '加载中...',
     );
   }
 }

@@ -16,6 +16,10 @@ export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 export type PageModules = Partial<Record<PagePath, PageModule>>;
 
 export const PAGES: PageModules = {
+  'pages/ceshi': {
+    model: () => import('../ceshi/ceshi.ts').then((m) => m.Ceshi),
+    view: () => import('../ceshi/ceshi.view.tsx').then((m) => m.CeshiView),
+  },
   'pages/wenansucaisearch': {
     model: () => import('../wenansucaisearch/wenansucaisearch.ts').then((m) => m.Wenansucaisearch),
     view: () => import('../wenansucaisearch/wenansucaisearch.view.tsx').then((m) => m.WenansucaisearchView),
