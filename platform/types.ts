@@ -82,8 +82,6 @@ export interface Ui {
   modal(options: ModalOptions): Promise<{ confirm: boolean }>;
   /** A native alert with one button. */
   alert(message: string): Promise<void>;
-  showLoading(title: string): void;
-  hideLoading(): void;
 }
 
 export interface TabBarStyle {
@@ -111,6 +109,12 @@ export interface PageChrome {
   setTitleColor(colors: { frontColor: string; backgroundColor: string }): void;
   pageScrollTo(offset: number, durationMs: number): void;
   stopPullDownRefresh(): void;
+  /**
+   * A loading indicator with a text over this page's body only: its title bar (with back) and
+   * the tab bar stay live, and so does every other page.
+   */
+  showLoading(title: string): void;
+  hideLoading(): void;
 }
 
 export interface LoginProvider {

@@ -197,9 +197,9 @@ export abstract class CardViewer extends Screen<CardViewerData> {
     const content = this.current?.content;
     if (content === undefined) return;
     const { platform, api, config } = this.ctx;
-    platform.ui.showLoading('图片生成中');
+    this.page.showLoading('图片生成中');
     const answer = await api.getTiangourijiimage({ wenan: content });
-    platform.ui.hideLoading();
+    this.page.hideLoading();
     if (!answer || answer.tiangourijiurl === '') {
       platform.ui.toast({ title: '图片生成失败，请稍后再试', icon: 'none', duration: 1500 });
       return;

@@ -307,8 +307,6 @@ export class MemoryUi implements Ui {
   readonly modals: ShownModal[] = [];
   readonly alerts: string[] = [];
   toastHidden = 0;
-  loading: string | null = null;
-  readonly loadingShown: string[] = [];
   toast(options: ToastOptions): void {
     this.toasts.push(options);
   }
@@ -322,13 +320,6 @@ export class MemoryUi implements Ui {
   }
   async alert(message: string): Promise<void> {
     this.alerts.push(message);
-  }
-  showLoading(title: string): void {
-    this.loading = title;
-    this.loadingShown.push(title);
-  }
-  hideLoading(): void {
-    this.loading = null;
   }
   get lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1]?.title;
@@ -372,6 +363,15 @@ export class MemoryPageChrome implements PageChrome {
   }
   stopPullDownRefresh(): void {
     this.pullDownStops++;
+  }
+  loading: string | null = null;
+  readonly loadingShown: string[] = [];
+  showLoading(title: string): void {
+    this.loading = title;
+    this.loadingShown.push(title);
+  }
+  hideLoading(): void {
+    this.loading = null;
   }
 }
 
