@@ -1,3 +1,4 @@
+import { Listeners } from '../platform/listeners.ts';
 import type { PageChrome, Platform } from '../platform/types.ts';
 import type { ServerApi } from './api.ts';
 import type { AppConfig } from './config.ts';
@@ -38,7 +39,7 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
   abstract data: D;
   /** Pages that set their title bar colour themselves (or have none) turn this off. */
   protected readonly themeOnShow: boolean = true;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<[changed: readonly string[]]>();
   private readonly opening = new Set<string>();
 
   constructor(
@@ -50,12 +51,11 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
   setData(patch: Partial<D>): void {
     Object.assign(this.data, patch);
     const changed = Object.keys(patch);
-    for (const listener of this.listeners) listener(changed);
+    this.listeners.emit(changed);
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   onLoad(_query: Query): void {}
