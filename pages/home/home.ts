@@ -1,5 +1,5 @@
 import { asPageUrl, asTabUrl } from '../../app/pages.ts';
-import { Screen } from '../../app/screen.ts';
+import { copyText, Screen } from '../../app/screen.ts';
 import { switchOn } from '../../app/store.ts';
 import type {
   Answers,
@@ -331,12 +331,8 @@ export class Home extends Screen<HomeData> {
         void this.openPage('/pages/shipin');
         return;
       case 'weixin':
-        try {
-          await platform.clipboard.write(item.weixin);
-        } catch {
-          return;
-        }
-        platform.ui.toast({ title: WEIXIN_COPIED, duration: 1000 });
+        if (await copyText(this.ctx, item.weixin))
+          platform.ui.toast({ title: WEIXIN_COPIED, duration: 1000 });
         return;
       case 'path': {
         const url = asPageUrl(item.url);
