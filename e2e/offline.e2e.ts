@@ -23,6 +23,8 @@ it('shows the phrase tab, the study list and the keyboard failed with a retry, a
   await expect.poll(() => active(page).locator('.xuetang-book').count()).toBeGreaterThan(0);
   await active(page).getByRole('button', { name: '返回' }).click();
   await expect.poll(() => route(page)).toBe('pages/home');
+  // the home screen's account check has its own message for a failure: let it finish first
+  await page.waitForLoadState('networkidle');
 
   await app.server.pause();
 
