@@ -163,15 +163,17 @@ describe('a new user starts the app', () => {
         return { width: r.width, height: r.height };
       });
       expect(box).toMatchObject({ width: 375, height: 812 - 44 });
+      // the sandboxed frame keeps its document from the page: that it loaded, and what it says
       await expect
         .poll(() =>
           phone.evaluate(
-            () =>
-              (document.querySelector('.page.active iframe') as HTMLIFrameElement).contentDocument?.body
-                ?.textContent ?? '',
+            (src) =>
+              performance.getEntriesByName(src).some((e) => (e as PerformanceResourceTiming).responseEnd > 0),
+            `${app.server.url}qeyinsixieyi.html`,
           ),
         )
-        .toContain('隐私');
+        .toBe(true);
+      expect(await (await fetch(`${app.server.url}qeyinsixieyi.html`)).text()).toContain('隐私');
       await shot(phone, app.shots, '9-agreement');
       await phone.close();
     });
