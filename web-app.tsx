@@ -10,6 +10,7 @@ import { LocalStore } from './app/store.ts';
 import { PageView } from './pages/shared/page-view.tsx';
 import type { PageModules } from './pages/shared/registry.ts';
 import type { Platform } from './platform/types.ts';
+import { webAudio, webVideos } from './platform/web/media.ts';
 import * as web from './platform/web/services.ts';
 import { Shell, type ShellPage } from './platform/web/shell.tsx';
 import { takeWeixinReturn, webWeixinLogin } from './platform/web/weixin-login.ts';
@@ -118,6 +119,8 @@ export async function startWebApp(
     measure: web.webMeasure,
     battery: web.webBattery,
     pictures: shell.pictures,
+    videos: webVideos(),
+    audio: webAudio(),
     ...options.services,
   };
 

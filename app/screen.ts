@@ -2,6 +2,7 @@ import type { PageChrome, Platform } from '../platform/types.ts';
 import type { ServerApi } from './api.ts';
 import type { AppConfig } from './config.ts';
 import type { Navigator } from './navigator.ts';
+import type { PageUrl } from './pages.ts';
 import type { LocalStore } from './store.ts';
 
 /** Everything a screen may reach: the server, the store, navigation and the platform. */
@@ -38,6 +39,7 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
   /** Pages that set their title bar colour themselves (or have none) turn this off. */
   protected readonly themeOnShow: boolean = true;
   private readonly listeners = new Set<Listener>();
+  private readonly opening = new Set<string>();
 
   constructor(
     readonly ctx: AppContext,
@@ -75,6 +77,19 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
   /** White title text on the stored theme colour. */
   applyThemeColor(): void {
     this.page.setTitleColor({ frontColor: '#ffffff', backgroundColor: this.ctx.store.text('color') });
+  }
+
+  /**
+   * Opens a page from a tap. A second tap that asks for the same page while the first
+   * opening runs is ignored (it resolves false), so a double tap opens the page once.
+   */
+  openPage(url: PageUrl): Promise<boolean> {
+    if (this.opening.has(url)) return Promise.resolve(false);
+    this.opening.add(url);
+    const opened = this.ctx.router.navigateTo(url);
+    const done = () => this.opening.delete(url);
+    opened.then(done, done);
+    return opened;
   }
 
   /** Opens the login screen when no account is stored; true when there is one. */

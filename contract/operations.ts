@@ -120,9 +120,18 @@ export interface UpdateInfo {
   msgtype: number;
   msgtext: string;
 }
+/**
+ * Who a result line is from, as the user sees it: the other person, the user, a tip of the
+ * library, a note on what happens, or unknown.
+ */
+export type HuashuRole = 'duifang' | 'ziji' | 'tishi' | 'pangbai' | 'weizhi';
 export interface HuashuLine {
   ans_sex: number;
   content: string;
+  /** Who says it (phrase search answers give it; other lists may not). */
+  juese?: HuashuRole;
+  /** The parts of `content` that match the searched text: [start, end) in UTF-16 units. */
+  gaoliang?: Array<[number, number]>;
 }
 export interface HuashuResult {
   chat_content: HuashuLine[];
@@ -297,7 +306,13 @@ export const answers = {
   getDianzanshoucangList: { data: list<FavouriteRecord>() },
   getDianzanshoucang: { dianzan: value<number>(), shoucang: value<number>() },
   setDianzanshoucangshu: {},
-  searchHuashu: { MSG: text(), huashuList: list<HuashuResult>(), scroll: text() },
+  searchHuashu: {
+    MSG: text(),
+    huashuList: list<HuashuResult>(),
+    scroll: text(),
+    /** On a first page that is not full: the conversations most like the text, none of the above. */
+    xiangsiList: list<HuashuResult>(),
+  },
   searchBiaoqing: { biaoqingList: list<string>(), scroll: text() },
   getWenzhanglist: { scroll: text(), wenzhanglist: list<ArticleItem>() },
   getWenzhang: { wenzhang: record<ArticleRecord>() },

@@ -82,8 +82,6 @@ export interface Ui {
   modal(options: ModalOptions): Promise<{ confirm: boolean }>;
   /** A native alert with one button. */
   alert(message: string): Promise<void>;
-  showLoading(title: string): void;
-  hideLoading(): void;
 }
 
 export interface TabBarStyle {
@@ -111,6 +109,12 @@ export interface PageChrome {
   setTitleColor(colors: { frontColor: string; backgroundColor: string }): void;
   pageScrollTo(offset: number, durationMs: number): void;
   stopPullDownRefresh(): void;
+  /**
+   * A loading indicator with a text over this page's body only: its title bar (with back) and
+   * the tab bar stay live, and so does every other page.
+   */
+  showLoading(title: string): void;
+  hideLoading(): void;
 }
 
 export interface LoginProvider {
@@ -186,6 +190,52 @@ export interface Pictures {
   saveToAlbum(url: string): Promise<void>;
 }
 
+/**
+ * The video players of the page in front, one per video element on screen, addressed by the
+ * id the screen gives each element. Commands to a player whose element is not drawn are
+ * kept and applied when it is.
+ */
+export interface VideoPlayers {
+  /** Plays; a muted player plays without being heard. */
+  play(id: string, options?: { muted?: boolean }): void;
+  pause(id: string): void;
+  /** Moves the player to a position, in seconds. */
+  seek(id: string, seconds: number): void;
+  /** The width and height of the video at an address, read from its file. */
+  sizeOf(url: string): Promise<{ width: number; height: number }>;
+}
+
+/** One entry of the audio library's playlist: the lesson record as the server gives it. */
+export interface AudioEntry {
+  title?: string;
+  coverImgUrl?: string;
+  src?: string;
+  singer?: string;
+  epname?: string;
+  [key: string]: unknown;
+}
+export interface AudioState {
+  playlist: readonly AudioEntry[];
+  /** The entry being played or paused; -1 when stopped. */
+  index: number;
+  playing: boolean;
+  /** Seconds. */
+  position: number;
+  duration: number;
+}
+/** The app's one audio player, with a playlist; its player view reads the state and drives it. */
+export interface AudioLibrary {
+  setPlaylist(entries: readonly AudioEntry[]): void;
+  /** Plays the entry at a position of the playlist; a position outside it plays nothing. */
+  play(index: number): void;
+  pause(): void;
+  resume(): void;
+  seek(seconds: number): void;
+  stop(): void;
+  state(): AudioState;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface Platform {
   system: SystemInfo;
   timers: Timers;
@@ -202,4 +252,6 @@ export interface Platform {
   measure: Measure;
   battery: Battery;
   pictures: Pictures;
+  videos: VideoPlayers;
+  audio: AudioLibrary;
 }

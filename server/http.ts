@@ -178,7 +178,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
       const { device } = readFields({ device: text(200) }, body as Record<string, unknown>);
       if (device.trim() === '') throw fail('bad_field', 'device', 'a text naming the device');
-      return { code: issueLoginCode(db, 'dev', device, now()) };
+      return { code: `dev.${issueLoginCode(db, 'dev', device, now())}` };
     });
   }
 

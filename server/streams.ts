@@ -27,32 +27,43 @@ import { fail } from './operations/errors.ts';
 
 const FALLBACK_ANSWER = '抱歉，现在有点忙，请稍后再试一次。';
 const BLANK_ANSWER = '先写下你想说的内容吧，我在这里等你~';
+/** Every refused question is answered, so that the app's input lock ends with the end marker. */
+export const TOO_LONG_ANSWER = `这段话太长了，请精简到${MAX_QUERY_CHARS}字以内再问我吧。`;
+export const UNREADABLE_ANSWER = '没有看懂这个问题，请重新输入后再试。';
 
 export function offeredProtocols(request: FastifyRequest): string[] {
   const header = request.headers['sec-websocket-protocol'];
   return typeof header === 'string' ? header.split(',').map((p) => p.trim()) : [];
 }
 
-/** The question of a frame, or null when the frame is not exactly the path's question record. */
-export function readQuestion(path: StreamPath, raw: string, sextype: SexType): Question | null {
+/**
+ * The question of a frame, or the short answer that refuses it: a frame that is not exactly
+ * the path's question record, or whose texts are too long.
+ */
+export function readQuestion(
+  path: StreamPath,
+  raw: string,
+  sextype: SexType,
+): Question | { refused: string } {
+  const unreadable = { refused: UNREADABLE_ANSWER };
   let value: unknown;
   try {
     value = JSON.parse(raw);
   } catch {
-    return null;
+    return unreadable;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return unreadable;
   const own: readonly string[] = QUESTION_KEYS[path];
   const keys = ['unionid', 'query', ...own];
   const record = value as Record<string, unknown>;
   const given = Object.keys(record);
-  if (given.length !== keys.length || !keys.every((k) => typeof record[k] === 'string')) return null;
+  if (given.length !== keys.length || !keys.every((k) => typeof record[k] === 'string')) return unreadable;
   const query = record.query as string;
-  if ([...query].length > MAX_QUERY_CHARS) return null;
+  if ([...query].length > MAX_QUERY_CHARS) return { refused: TOO_LONG_ANSWER };
   const question: Question = { query, sextype };
   for (const key of own) {
     const v = record[key] as string;
-    if ([...v].length > MAX_KEY_CHARS) return null;
+    if ([...v].length > MAX_KEY_CHARS) return unreadable;
     (question as unknown as Record<string, string>)[key] = v;
   }
   return question;
@@ -112,27 +123,32 @@ function serve(
   // a new question ends the answer still streaming on this connection
   let current: AbortController | null = null;
   socket.on('message', (data, isBinary) => {
-    if (isBinary) return;
     const bytes = frameText(data);
-    if (bytes.length > MAX_FRAME_BYTES) return;
     const session = liveSession();
     if (!session) return;
     // the sex version of the account's latest request: it may have changed since the connection was made
-    const question = readQuestion(path, bytes.toString('utf8'), session.account.sextype);
-    if (!question) return;
+    const question =
+      isBinary || bytes.length > MAX_FRAME_BYTES
+        ? { refused: UNREADABLE_ANSWER }
+        : readQuestion(path, bytes.toString('utf8'), session.account.sextype);
     current?.abort();
     const controller = new AbortController();
     current = controller;
-    // a question of spaces only gets a word back, so the app's input lock ends with it
+    // a refused question and one of spaces only get a short word back, so the app's input
+    // lock ends with it
     const pieces =
-      question.query.trim() === '' ? blank() : generator.stream(question, path, controller.signal);
+      'refused' in question
+        ? said(question.refused)
+        : question.query.trim() === ''
+          ? said(BLANK_ANSWER)
+          : generator.stream(question, path, controller.signal);
     void answer(socket, pieces, controller.signal, request);
   });
   socket.on('close', () => current?.abort());
 }
 
-async function* blank(): AsyncIterable<string> {
-  yield BLANK_ANSWER;
+async function* said(text: string): AsyncIterable<string> {
+  yield text;
 }
 
 async function answer(

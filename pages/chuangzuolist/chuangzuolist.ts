@@ -33,6 +33,6 @@ export class Chuangzuolist extends Screen<ChuangzuolistData> {
 
   tochuangzuo(kind: ChuangzuoKind): void {
     this.ctx.store.set('chuangzuo', kind);
-    void this.ctx.router.navigateTo('/pages/chuangzuo');
+    void this.openPage('/pages/chuangzuo');
   }
 }

@@ -474,6 +474,23 @@ describe('goTopage', () => {
   });
 
   it.each([
+    { name: 'a shortcut', tap: (home: Home) => home.goTopage('chat') },
+    { name: 'an article', tap: (home: Home) => void home.openArticle('wenzhanglist', home.data.wenzhanglist[0]) },
+  ])('opens the page of $name once for a double tap, and again for a later tap', async ({ tap }) => {
+    const app = homeApp();
+    const home = await app.start();
+    tap(home);
+    tap(home);
+    await app.settle();
+    expect(app.routes()).toHaveLength(2);
+    await app.router.navigateBack();
+    tap(home);
+    await app.settle();
+    expect(app.routes()).toHaveLength(2);
+    expect(app.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/home', app.routes()[1]]);
+  });
+
+  it.each([
     { p: 'taolu?category_id=3', query: { category_id: '3' } },
     { p: 'https://morvaline.test/zervdata/a.html', query: { url: 'https://morvaline.test/zervdata/a.html' } },
   ])('hands on the query of $p', async ({ p, query }) => {

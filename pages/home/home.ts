@@ -308,27 +308,27 @@ export class Home extends Screen<HomeData> {
       if (tab) void router.switchTab(tab);
     } else if ([...p].length < PAGE_NAME_LIMIT) {
       const url = asPageUrl(withPages(p));
-      if (url) void router.navigateTo(url);
+      if (url) void this.openPage(url);
     } else {
-      void router.navigateTo(`/pages/viewhtml?url=${p}`);
+      void this.openPage(`/pages/viewhtml?url=${p}`);
     }
   }
 
   /** A banner tap, by the banner's type; the review switches turn banners off. */
   async goToAdvert(item: BannerItem): Promise<void> {
-    const { store, router, platform } = this.ctx;
+    const { store, platform } = this.ctx;
     if (store.isOn('zhifubaoshenhe') || store.isOn('qqshenhe')) return;
     switch (item.type) {
       case 'html':
-        void router.navigateTo(`/pages/viewhtml?url=${item.url}`);
+        void this.openPage(`/pages/viewhtml?url=${item.url}`);
         return;
       case 'image':
         item.title = (item.title ?? '').replace(',', '，');
-        void router.navigateTo(`/pages/viewimage?title=${item.title}&url=${item.url}`);
+        void this.openPage(`/pages/viewimage?title=${item.title}&url=${item.url}`);
         return;
       case 'video':
         store.set('shipin', item);
-        void router.navigateTo('/pages/shipin');
+        void this.openPage('/pages/shipin');
         return;
       case 'weixin':
         try {
@@ -340,7 +340,7 @@ export class Home extends Screen<HomeData> {
         return;
       case 'path': {
         const url = asPageUrl(item.url);
-        if (url) void router.navigateTo(url);
+        if (url) void this.openPage(url);
         return;
       }
     }
@@ -359,12 +359,12 @@ export class Home extends Screen<HomeData> {
 
   openVideo(item: VideoItem): void {
     this.ctx.store.set('douyinid', item.id);
-    void this.ctx.router.navigateTo('/pages/douyinlist');
+    void this.openPage('/pages/douyinlist');
   }
 
   /** Opens an article; once it has opened, the shown read count goes up by one a second later. */
   async openArticle(list: 'wenzhanglist' | 'liaotianshizhanlist', item: ArticleItem): Promise<void> {
-    const opened = await this.ctx.router.navigateTo(`/pages/wenzhang?wenzhangid=${item.wenzhangid}`);
+    const opened = await this.openPage(`/pages/wenzhang?wenzhangid=${item.wenzhangid}`);
     if (!opened) return;
     this.ctx.platform.timers.setTimeout(() => {
       const items = this.data[list];

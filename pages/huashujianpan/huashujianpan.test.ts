@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen } from '../../app/testing.ts';
-import { LOCK_RELEASE_MS } from '../shared/answer-stream.ts';
+import { FIRST_PIECE_TIMEOUT_MS, NO_ANSWER } from '../shared/answer-stream.ts';
 import { Huashujianpan } from './huashujianpan.ts';
 
 async function open(stored: Record<string, unknown> = { unionid: 'u1', color: '#ff6699' }) {
@@ -14,7 +14,8 @@ async function open(stored: Record<string, unknown> = { unionid: 'u1', color: '#
   await app.settle();
   const socket = () => app.platform.sockets.last!;
   socket().accept();
-  return { ...app, socket, ui: app.platform.ui };
+  const chrome = () => app.platform.chromes.get(app.router.top!.id)!;
+  return { ...app, socket, ui: app.platform.ui, chrome };
 }
 
 describe('showing the tab', () => {
@@ -71,9 +72,9 @@ describe('asking in a style', () => {
       fangshi: '温柔体贴',
     });
     expect(Object.keys(JSON.parse(app.socket().sent[0]))).toEqual(['unionid', 'query', 'fangshi']);
-    expect(app.ui.loading).toBe('加载中...');
+    expect(app.chrome().loading).toBe('加载中...');
     for (const piece of ['辛苦啦', '，', '抱抱你']) app.socket().receive(piece);
-    expect(app.ui.loading).toBeNull();
+    expect(app.chrome().loading).toBeNull();
     expect(app.screen.data.answer).toBe('辛苦啦，抱抱你');
     expect(app.screen.data.keshuru).toBe(0);
     app.socket().receive('jieshule');
@@ -119,13 +120,24 @@ describe('asking in a style', () => {
     expect(app.screen.data.keshuru).toBe(1);
   });
 
-  it('the lock is released after 20000 ms when no answer comes; the loading indicator stays', async () => {
+  it('a question with no answer in time releases the lock and the loading indicator with a toast', async () => {
     const app = await open();
     app.screen.setInputValue('在吗');
     app.screen.getText('温柔体贴');
-    app.platform.timers.advance(LOCK_RELEASE_MS);
+    app.platform.timers.advance(FIRST_PIECE_TIMEOUT_MS);
     expect(app.screen.data.keshuru).toBe(1);
-    expect(app.ui.loading).toBe('加载中...');
+    expect(app.chrome().loading).toBeNull();
+    expect(app.ui.lastToast).toBe(NO_ANSWER);
+  });
+
+  it('asks nothing while the connection is not open, keeping the pasted text', async () => {
+    const app = await open();
+    app.socket().drop();
+    await app.settle();
+    app.screen.setInputValue('在吗');
+    app.screen.getText('温柔体贴');
+    expect(app.screen.data).toMatchObject({ keshuru: 1, inputValue: '在吗', streamstate: 'connecting' });
+    expect(app.chrome().loading).toBeNull();
   });
 });
 

@@ -1,17 +1,27 @@
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
-import { AnswerStream } from '../shared/answer-stream.ts';
+import { AnswerStream, type StreamState } from '../shared/answer-stream.ts';
 
 export interface HuashujianpanData {
   inputValue: string;
+  /** The reply styles, one button each. */
   huashujianpanlist: string[];
   answer: string;
+  /** The input lock: 0 while an answer streams, 1 when a question may be asked. */
   keshuru: number;
   color: string;
+  streamstate: StreamState;
 }
 
 /** The keyboard tab: a reply in a chosen style to what the other person said, streamed in. */
 export class Huashujianpan extends Screen<HuashujianpanData> {
-  data: HuashujianpanData = { inputValue: '', huashujianpanlist: [], answer: '', keshuru: 1, color: '' };
+  data: HuashujianpanData = {
+    inputValue: '',
+    huashujianpanlist: [],
+    answer: '',
+    keshuru: 1,
+    color: '',
+    streamstate: 'connecting',
+  };
   private readonly stream = new AnswerStream(this, 'getHuashujianpan');
 
   override onLoad(): void {
@@ -19,7 +29,7 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
   }
 
   override onShow(): void {
-    this.ctx.platform.ui.hideLoading();
+    this.page.hideLoading();
     this.setData({ color: this.ctx.store.text('color'), keshuru: 1 });
     this.page.stopPullDownRefresh();
     void this.getHuashujianpanlist();
@@ -58,6 +68,11 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
     if (text !== '') this.setData({ inputValue: text });
   }
 
+  /** The retry of a connection that failed. */
+  reconnect(): void {
+    this.stream.reconnect();
+  }
+
   qingchushuru(): void {
     this.setData({ inputValue: '', answer: '', keshuru: 1 });
   }
@@ -76,12 +91,12 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
       this.ctx.platform.ui.toast({ title: '请粘贴对方对的话', duration: 1000, icon: 'none' });
       return;
     }
-    if (this.data.keshuru === 0) return;
+    if (this.data.keshuru === 0 || !this.stream.ready()) return;
     this.setData({ answer: '' });
-    this.ctx.platform.ui.showLoading('加载中...');
     this.stream.ask(
       { query: this.data.inputValue, fangshi: style },
       { piece: (text) => this.setData({ answer: this.data.answer + text }), end: () => {} },
+      '加载中...',
     );
   }
 }

@@ -1,3 +1,4 @@
+import { ConnectionFailed } from '../shared/states.view.tsx';
 import { rpx, useScreen } from '../shared/ui.tsx';
 import type { Huashujianpan } from './huashujianpan.ts';
 import './huashujianpan.css';
@@ -6,8 +7,10 @@ import '../shared/text-box.css';
 export function HuashujianpanView({ screen }: { screen: Huashujianpan }) {
   const data = useScreen(screen);
   const accent = { background: data.color || undefined };
+  const busy = data.keshuru === 0;
   return (
     <div class="jianpan" style={{ padding: rpx(30) }}>
+      {data.streamstate === 'failed' && <ConnectionFailed onRetry={() => screen.reconnect()} />}
       <textarea
         class="text-box jianpan-input"
         style={{ height: rpx(300), padding: rpx(24), borderRadius: rpx(16) }}
@@ -50,6 +53,7 @@ export function HuashujianpanView({ screen }: { screen: Huashujianpan }) {
             type="button"
             key={style}
             class="jianpan-style"
+            aria-disabled={busy}
             style={{
               padding: `${rpx(16)} ${rpx(26)}`,
               borderRadius: rpx(12),

@@ -134,7 +134,7 @@ export class Info extends Screen<InfoData> {
   }
 
   switchAccount(): void {
-    void this.ctx.router.navigateTo('/pages/shouquan');
+    void this.openPage('/pages/shouquan');
   }
 
   /** Ends the login on this device only; the account on the server stays. */
@@ -164,18 +164,18 @@ export class Info extends Screen<InfoData> {
   }
 
   openShoucang(): void {
-    void this.ctx.router.navigateTo('/pages/shoucang');
+    void this.openPage('/pages/shoucang');
   }
 
   openYinsixieyi(): void {
-    void this.ctx.router.navigateTo('/pages/yinsixieyi');
+    void this.openPage('/pages/yinsixieyi');
   }
 
   openYonghuxieyi(): void {
-    void this.ctx.router.navigateTo('/pages/yonghuxieyi');
+    void this.openPage('/pages/yonghuxieyi');
   }
 
   openBeian(): void {
-    void this.ctx.router.navigateTo(`/pages/viewhtml?url=${this.ctx.config.filingLookupUrl}`);
+    void this.openPage(`/pages/viewhtml?url=${this.ctx.config.filingLookupUrl}`);
   }
 }

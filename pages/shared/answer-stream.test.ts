@@ -4,10 +4,21 @@ import { createTestApp } from '../../app/testing.ts';
 import type { StreamPath } from '../../contract/answer-stream.ts';
 import { SESSION_ENDED_CLOSE } from '../../contract/token.ts';
 import type { MemorySocket } from '../../platform/memory/index.ts';
-import { AnswerStream, LOCK_RELEASE_MS, RETRY_FIRST_MS, RETRY_MAX_MS } from './answer-stream.ts';
+import {
+  AnswerStream,
+  CONNECTION_LOST,
+  FIRST_PIECE_TIMEOUT_MS,
+  LOCK_RELEASE_MS,
+  NO_ANSWER,
+  NOT_CONNECTED,
+  RETRY_FIRST_MS,
+  RETRY_MAX_MS,
+  type StreamState,
+} from './answer-stream.ts';
 
 interface HostData {
   keshuru: number;
+  streamstate: StreamState;
   pieces: string[];
   ends: number;
 }
@@ -15,7 +26,7 @@ interface HostData {
 /** A streaming screen on a route of the page table: it opens on show and closes on hide. */
 function hostOn(path: StreamPath) {
   return class Host extends Screen<HostData> {
-    data: HostData = { keshuru: 1, pieces: [], ends: 0 };
+    data: HostData = { keshuru: 1, pieces: [], ends: 0, streamstate: 'connecting' };
     readonly stream = new AnswerStream(this, path);
     override onShow(): void {
       this.setData({ keshuru: 1 });
@@ -24,13 +35,14 @@ function hostOn(path: StreamPath) {
     override onHide(): void {
       this.stream.close();
     }
-    ask(query: string, tag = ''): void {
+    ask(query: string, tag = '', loading?: string): void {
       this.stream.ask(
         { query },
         {
           piece: (text) => this.data.pieces.push(tag + text),
           end: () => this.setData({ ends: this.data.ends + 1 }),
         },
+        loading,
       );
     }
   };
@@ -49,7 +61,8 @@ async function start(stored: Record<string, unknown> = { unionid: 'u1', token: '
   await app.settle();
   const sockets = app.platform.sockets;
   const socket = (): MemorySocket => sockets.last!;
-  return { ...app, screen: app.top<Host>(), sockets, socket };
+  const chrome = () => app.platform.chromes.get(app.router.top!.id)!;
+  return { ...app, screen: app.top<Host>(), sockets, socket, chrome };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -236,20 +249,21 @@ describe('questions and answers', () => {
     expect(app.screen.data.keshuru).toBe(lock);
   });
 
-  it('every frame hides the loading indicator, the end marker too', async () => {
+  it("every frame hides the page's loading indicator, the end marker too", async () => {
     const app = await start();
     app.socket().accept();
-    app.platform.ui.showLoading('加载中...');
-    app.screen.ask('q');
+    app.screen.ask('q', '', '加载中...');
+    expect(app.chrome().loading).toBe('加载中...');
     app.socket().receive('jieshule');
-    expect(app.platform.ui.loading).toBeNull();
+    expect(app.chrome().loading).toBeNull();
   });
 
-  it('locks on ask and releases after 20000 ms without an end marker', async () => {
+  it('locks on ask and, once pieces come, releases after 20000 ms without an end marker', async () => {
     const app = await start();
     app.socket().accept();
     app.screen.ask('q');
     expect(app.screen.data.keshuru).toBe(0);
+    app.socket().receive('一');
     app.platform.timers.advance(LOCK_RELEASE_MS - 1);
     expect(app.screen.data.keshuru).toBe(0);
     app.platform.timers.advance(1);
@@ -293,5 +307,85 @@ describe('questions and answers', () => {
     app.socket().receive('三');
     expect(app.screen.data.pieces).toEqual(['一']);
     expect(app.screen.data.keshuru).toBe(1);
+  });
+});
+
+describe('a question that cannot be answered never keeps the lock', () => {
+  it('gives up a question with no first piece in time: lock and mask go, a toast, late frames dropped', async () => {
+    const app = await start();
+    app.socket().accept();
+    app.screen.ask('q', '', '加载中...');
+    app.platform.timers.advance(FIRST_PIECE_TIMEOUT_MS - 1);
+    expect([app.screen.data.keshuru, app.chrome().loading]).toEqual([0, '加载中...']);
+    app.platform.timers.advance(1);
+    expect([app.screen.data.keshuru, app.chrome().loading]).toEqual([1, null]);
+    expect(app.platform.ui.lastToast).toBe(NO_ANSWER);
+    app.socket().receive('迟到的');
+    app.socket().receive('jieshule');
+    expect(app.screen.data).toMatchObject({ pieces: [], ends: 0 });
+    // the next question is answered as usual
+    app.screen.ask('again');
+    app.socket().receive('好');
+    app.socket().receive('jieshule');
+    expect(app.screen.data).toMatchObject({ pieces: ['好'], ends: 1, keshuru: 1 });
+  });
+
+  it('a first piece in time stops the time-out', async () => {
+    const app = await start();
+    app.socket().accept();
+    app.screen.ask('q', '', '加载中...');
+    app.platform.timers.advance(FIRST_PIECE_TIMEOUT_MS - 1);
+    app.socket().receive('一');
+    app.platform.timers.advance(FIRST_PIECE_TIMEOUT_MS);
+    expect(app.platform.ui.toasts).toEqual([]);
+    app.socket().receive('二');
+    expect(app.screen.data.pieces).toEqual(['一', '二']);
+  });
+
+  it('releases a waiting question at once when its connection drops', async () => {
+    const app = await start();
+    app.socket().accept();
+    app.screen.ask('q', '', '加载中...');
+    app.socket().drop();
+    await app.settle();
+    expect([app.screen.data.keshuru, app.chrome().loading]).toEqual([1, null]);
+    expect(app.platform.ui.lastToast).toBe(CONNECTION_LOST);
+  });
+
+  it.each([
+    { name: 'still connecting', accept: false },
+    { name: 'refused', accept: false, drop: true },
+  ])(
+    'sends nothing and locks nothing while the connection is $name, and tries again at once',
+    async ({ drop }) => {
+      const app = await start();
+      if (drop) {
+        app.socket().drop();
+        await app.settle();
+      }
+      const attempts = app.sockets.connections.length;
+      expect(app.screen.stream.ready()).toBe(false);
+      expect(app.platform.ui.lastToast).toBe(NOT_CONNECTED);
+      expect(app.screen.data.keshuru).toBe(1);
+      expect(app.sockets.connections.length).toBe(attempts + 1);
+    },
+  );
+
+  it('shows the connection failed until an attempt opens; a retry tries at once', async () => {
+    const app = await start();
+    expect(app.screen.data.streamstate).toBe('connecting');
+    app.socket().drop();
+    await app.settle();
+    expect(app.screen.data.streamstate).toBe('failed');
+    // the back-off's next attempt fails too: still failed, not connecting in between
+    app.platform.timers.advance(RETRY_FIRST_MS);
+    expect(app.screen.data.streamstate).toBe('failed');
+    app.socket().drop();
+    await app.settle();
+    app.screen.stream.reconnect();
+    expect(app.screen.data.streamstate).toBe('connecting');
+    app.socket().accept();
+    expect(app.screen.data.streamstate).toBe('open');
+    expect(app.screen.stream.ready()).toBe(true);
   });
 });

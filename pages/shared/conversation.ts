@@ -6,7 +6,7 @@
 import { Screen } from '../../app/screen.ts';
 import type { QuestionFields } from '../../contract/answer-stream.ts';
 import type { ChatEntry, UserInfo } from '../../contract/operations.ts';
-import type { AnswerStream } from './answer-stream.ts';
+import type { AnswerStream, StreamState } from './answer-stream.ts';
 
 /** Entries kept on the device per conversation; the oldest are dropped. */
 export const SAVED_ENTRIES = 1000;
@@ -18,10 +18,13 @@ export interface ConversationData {
   inputValue: string;
   dainputValue: string;
   answer: string;
+  /** The input lock: 0 while an answer streams, 1 when a question may be asked. */
   keshuru: number;
+  /** The server's switch between the chat form (0 or absent) and the single-question form. */
   liaotianshenhe: unknown;
   userinfo: UserInfo | '';
   color: string;
+  streamstate: StreamState;
 }
 
 export function emptyConversation(): ConversationData {
@@ -34,6 +37,7 @@ export function emptyConversation(): ConversationData {
     liaotianshenhe: '',
     userinfo: '',
     color: '',
+    streamstate: 'connecting',
   };
 }
 
@@ -64,7 +68,7 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
 
   override onShow(): void {
     const { store, platform } = this.ctx;
-    platform.ui.hideLoading();
+    this.page.hideLoading();
     const userinfo = store.get('userinfo');
     this.put({
       color: store.text('color'),
@@ -105,17 +109,15 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
 
   fasong(): void {
     const query = this.data.inputValue;
-    if (query === '' || this.data.keshuru === 0) return;
+    if (query === '' || this.data.keshuru === 0 || !this.stream.ready()) return;
     this.put({ duihualist: [...this.data.duihualist, { content: query, ans_sex: 1, kefuzhi: 1 }] });
-    this.ctx.platform.ui.showLoading(WAIT_TEXT);
     this.askInChat(query);
     this.put({ inputValue: '' });
   }
 
   dafasong(): void {
     const query = this.data.dainputValue;
-    if (query === '' || this.data.keshuru === 0) return;
-    this.ctx.platform.ui.showLoading(WAIT_TEXT);
+    if (query === '' || this.data.keshuru === 0 || !this.stream.ready()) return;
     this.gundundaodibu();
     this.put({ answer: '' });
     this.dagetText(query);
@@ -123,13 +125,17 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
 
   /** Asks in the single-question form: the answer box grows with each piece. */
   dagetText(query: string): void {
-    this.stream.ask({ query, ...this.questionFields() } as QuestionFields<P>, {
-      piece: (text) => {
-        this.put({ answer: this.data.answer + text });
-        this.ctx.platform.timers.setTimeout(() => this.gundundaodibu(), 1);
+    this.stream.ask(
+      { query, ...this.questionFields() } as QuestionFields<P>,
+      {
+        piece: (text) => {
+          this.put({ answer: this.data.answer + text });
+          this.ctx.platform.timers.setTimeout(() => this.gundundaodibu(), 1);
+        },
+        end: () => {},
       },
-      end: () => {},
-    });
+      WAIT_TEXT,
+    );
   }
 
   async fuzhi(entry: ChatEntry): Promise<void> {
@@ -146,6 +152,11 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
 
   qingchushuru(): void {
     this.put({ dainputValue: '' });
+  }
+
+  /** The retry of a connection that failed. */
+  reconnect(): void {
+    this.stream.reconnect();
   }
 
   gundundaodibu(): void {
@@ -169,20 +180,24 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
       open = true;
       this.put({ duihualist: list });
     };
-    this.stream.ask({ query, ...this.questionFields() } as QuestionFields<P>, {
-      piece: (text) => {
-        openReply();
-        received += text;
-        const list = this.data.duihualist.slice();
-        list[at] = { ...list[at], content: received };
-        this.put({ duihualist: list });
-        this.ctx.platform.timers.setTimeout(() => this.gundundaodibu(), 1);
+    this.stream.ask(
+      { query, ...this.questionFields() } as QuestionFields<P>,
+      {
+        piece: (text) => {
+          openReply();
+          received += text;
+          const list = this.data.duihualist.slice();
+          list[at] = { ...list[at], content: received };
+          this.put({ duihualist: list });
+          this.ctx.platform.timers.setTimeout(() => this.gundundaodibu(), 1);
+        },
+        end: () => {
+          openReply();
+          open = false;
+        },
       },
-      end: () => {
-        openReply();
-        open = false;
-      },
-    });
+      WAIT_TEXT,
+    );
   }
 
   private restore(): void {

@@ -16,6 +16,75 @@ export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 export type PageModules = Partial<Record<PagePath, PageModule>>;
 
 export const PAGES: PageModules = {
+  'pages/ceshi': {
+    model: () => import('../ceshi/ceshi.ts').then((m) => m.Ceshi),
+    view: () => import('../ceshi/ceshi.view.tsx').then((m) => m.CeshiView),
+  },
+  'pages/wenansucaisearch': {
+    model: () => import('../wenansucaisearch/wenansucaisearch.ts').then((m) => m.Wenansucaisearch),
+    view: () => import('../wenansucaisearch/wenansucaisearch.view.tsx').then((m) => m.WenansucaisearchView),
+  },
+  'pages/wangluoliuxinggenglist': {
+    model: () =>
+      import('../wangluoliuxinggenglist/wangluoliuxinggenglist.ts').then((m) => m.Wangluoliuxinggenglist),
+    view: () =>
+      import('../wangluoliuxinggenglist/wangluoliuxinggenglist.view.tsx').then(
+        (m) => m.WangluoliuxinggenglistView,
+      ),
+  },
+  'pages/tuweiqinghualist': {
+    model: () => import('../tuweiqinghualist/tuweiqinghualist.ts').then((m) => m.Tuweiqinghualist),
+    view: () => import('../tuweiqinghualist/tuweiqinghualist.view.tsx').then((m) => m.TuweiqinghualistView),
+  },
+  'pages/biaoqinglist': {
+    model: () => import('../biaoqinglist/biaoqinglist.ts').then((m) => m.Biaoqinglist),
+    view: () => import('../biaoqinglist/biaoqinglist.view.tsx').then((m) => m.BiaoqinglistView),
+  },
+  'pages/qinglvtouxianglist': {
+    model: () => import('../qinglvtouxianglist/qinglvtouxianglist.ts').then((m) => m.Qinglvtouxianglist),
+    view: () =>
+      import('../qinglvtouxianglist/qinglvtouxianglist.view.tsx').then((m) => m.QinglvtouxianglistView),
+  },
+  'pages/qinglvtouxiang': {
+    model: () => import('../qinglvtouxiang/qinglvtouxiang.ts').then((m) => m.Qinglvtouxiang),
+    view: () => import('../qinglvtouxiang/qinglvtouxiang.view.tsx').then((m) => m.QinglvtouxiangView),
+  },
+  'pages/nvshenchuandalist': {
+    model: () => import('../nvshenchuandalist/nvshenchuandalist.ts').then((m) => m.Nvshenchuandalist),
+    view: () => import('./picture-sets.view.tsx').then((m) => m.PictureSetsView),
+  },
+  'pages/nanshenchuandalist': {
+    model: () => import('../nanshenchuandalist/nanshenchuandalist.ts').then((m) => m.Nanshenchuandalist),
+    view: () => import('./picture-sets.view.tsx').then((m) => m.PictureSetsView),
+  },
+  'pages/zipaixiutulist': {
+    model: () => import('../zipaixiutulist/zipaixiutulist.ts').then((m) => m.Zipaixiutulist),
+    view: () => import('./picture-sets.view.tsx').then((m) => m.PictureSetsView),
+  },
+  'pages/meizhuangrijilist': {
+    model: () => import('../meizhuangrijilist/meizhuangrijilist.ts').then((m) => m.Meizhuangrijilist),
+    view: () => import('./picture-sets.view.tsx').then((m) => m.PictureSetsView),
+  },
+  'pages/tiangourijilist': {
+    model: () => import('../tiangourijilist/tiangourijilist.ts').then((m) => m.Tiangourijilist),
+    view: () => import('./card-viewer.view.tsx').then((m) => m.CardViewerView),
+  },
+  'pages/caihongpilist': {
+    model: () => import('../caihongpilist/caihongpilist.ts').then((m) => m.Caihongpilist),
+    view: () => import('./card-viewer.view.tsx').then((m) => m.CardViewerView),
+  },
+  'pages/dujitanglist': {
+    model: () => import('../dujitanglist/dujitanglist.ts').then((m) => m.Dujitanglist),
+    view: () => import('./card-viewer.view.tsx').then((m) => m.CardViewerView),
+  },
+  'pages/pengyouquanlist': {
+    model: () => import('../pengyouquanlist/pengyouquanlist.ts').then((m) => m.Pengyouquanlist),
+    view: () => import('./card-viewer.view.tsx').then((m) => m.CardViewerView),
+  },
+  'pages/douyinlist': {
+    model: () => import('../douyinlist/douyinlist.ts').then((m) => m.Douyinlist),
+    view: () => import('../douyinlist/douyinlist.view.tsx').then((m) => m.DouyinlistView),
+  },
   'pages/huashujianpan': {
     model: () => import('../huashujianpan/huashujianpan.ts').then((m) => m.Huashujianpan),
     view: () => import('../huashujianpan/huashujianpan.view.tsx').then((m) => m.HuashujianpanView),

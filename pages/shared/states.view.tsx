@@ -12,6 +12,7 @@ export const LOADING_TEXT = '加载中...';
 export const FAILED_TEXT = '网络不给力，加载失败了';
 export const RETRY_TEXT = '重新加载';
 export const FOOTER_FAILED_TEXT = '加载失败，点我重试';
+export const CONNECTION_FAILED_TEXT = '连接不上服务器，暂时无法回答';
 
 /** Something is on its way. */
 export function Loading({ text = LOADING_TEXT }: { text?: string }) {
@@ -102,4 +103,16 @@ export function ListFooter<T>({ pager }: { pager: PagedList<T> }) {
 /** A thin bar that runs while a request is on its way (a search), drawn under what started it. */
 export function Progress({ active }: { active: boolean }) {
   return <div class={active ? 'progress active' : 'progress'} role={active ? 'progressbar' : undefined} />;
+}
+
+/** The answer connection of a streaming screen could not be made; the button tries again now. */
+export function ConnectionFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div class="state-banner" role="alert">
+      <span>{CONNECTION_FAILED_TEXT}</span>
+      <button type="button" class="state-retry" onClick={onRetry}>
+        {RETRY_TEXT}
+      </button>
+    </div>
+  );
 }

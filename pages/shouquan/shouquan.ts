@@ -104,10 +104,10 @@ export class Shouquan extends Screen<ShouquanData> {
   }
 
   openYonghuxieyi(): void {
-    void this.ctx.router.navigateTo('/pages/yonghuxieyi');
+    void this.openPage('/pages/yonghuxieyi');
   }
 
   openYinsixieyi(): void {
-    void this.ctx.router.navigateTo('/pages/yinsixieyi');
+    void this.openPage('/pages/yinsixieyi');
   }
 }

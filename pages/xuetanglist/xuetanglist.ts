@@ -30,12 +30,10 @@ export class Xuetanglist extends Screen<XuetanglistData> {
   }
 
   openCourse(course: StudyCourse): void {
-    void this.ctx.router.navigateTo(`/pages/jiaocheng?id=${course.id}`);
+    void this.openPage(`/pages/jiaocheng?id=${course.id}`);
   }
 
   openBook(book: StudyBook): void {
-    void this.ctx.router.navigateTo(
-      `/pages/xiaoshuo?id=${book.id}&unionid=${this.ctx.store.text('unionid')}`,
-    );
+    void this.openPage(`/pages/xiaoshuo?id=${book.id}&unionid=${this.ctx.store.text('unionid')}`);
   }
 }

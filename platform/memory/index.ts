@@ -2,6 +2,9 @@
 // be scripted (clipboard text and failures, login outcomes, socket frames, measured heights,
 // the clock).
 import type {
+  AudioEntry,
+  AudioLibrary,
+  AudioState,
   Battery,
   BatteryReading,
   Browser,
@@ -27,6 +30,7 @@ import type {
   Timers,
   ToastOptions,
   Ui,
+  VideoPlayers,
   WindowChrome,
 } from '../types.ts';
 
@@ -303,8 +307,6 @@ export class MemoryUi implements Ui {
   readonly modals: ShownModal[] = [];
   readonly alerts: string[] = [];
   toastHidden = 0;
-  loading: string | null = null;
-  readonly loadingShown: string[] = [];
   toast(options: ToastOptions): void {
     this.toasts.push(options);
   }
@@ -318,13 +320,6 @@ export class MemoryUi implements Ui {
   }
   async alert(message: string): Promise<void> {
     this.alerts.push(message);
-  }
-  showLoading(title: string): void {
-    this.loading = title;
-    this.loadingShown.push(title);
-  }
-  hideLoading(): void {
-    this.loading = null;
   }
   get lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1]?.title;
@@ -368,6 +363,15 @@ export class MemoryPageChrome implements PageChrome {
   }
   stopPullDownRefresh(): void {
     this.pullDownStops++;
+  }
+  loading: string | null = null;
+  readonly loadingShown: string[] = [];
+  showLoading(title: string): void {
+    this.loading = title;
+    this.loadingShown.push(title);
+  }
+  hideLoading(): void {
+    this.loading = null;
   }
 }
 
@@ -469,6 +473,86 @@ export class MemoryPictures implements Pictures {
   }
 }
 
+/** Video players that remember what each was last told: playing or not, muted, position. */
+export class MemoryVideos implements VideoPlayers {
+  /** Every command in order, as "play 3", "play 3 muted", "pause 3", "seek 3 0". */
+  readonly log: string[] = [];
+  readonly players = new Map<string, { playing: boolean; muted: boolean; position: number }>();
+  readonly sizes = new Map<string, { width: number; height: number }>();
+  private player(id: string) {
+    let p = this.players.get(id);
+    if (!p) {
+      p = { playing: false, muted: false, position: 0 };
+      this.players.set(id, p);
+    }
+    return p;
+  }
+  play(id: string, options: { muted?: boolean } = {}): void {
+    this.log.push(`play ${id}${options.muted ? ' muted' : ''}`);
+    Object.assign(this.player(id), { playing: true, muted: Boolean(options.muted) });
+  }
+  pause(id: string): void {
+    this.log.push(`pause ${id}`);
+    this.player(id).playing = false;
+  }
+  seek(id: string, seconds: number): void {
+    this.log.push(`seek ${id} ${seconds}`);
+    this.player(id).position = seconds;
+  }
+  async sizeOf(url: string): Promise<{ width: number; height: number }> {
+    const size = this.sizes.get(url);
+    if (!size) throw new Error('no such video');
+    return size;
+  }
+  /** The ids of the players now playing, in id order (numbers in them by value). */
+  playing(): string[] {
+    return [...this.players.entries()]
+      .filter(([, p]) => p.playing)
+      .map(([id]) => id)
+      .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+  }
+  /** The ids of the players heard: playing and not muted. */
+  heard(): string[] {
+    return this.playing().filter((id) => !this.players.get(id)!.muted);
+  }
+}
+
+/** The audio library in memory: the playlist and the entry playing, moved by the test. */
+export class MemoryAudio implements AudioLibrary {
+  private current: AudioState = { playlist: [], index: -1, playing: false, position: 0, duration: 0 };
+  private readonly listeners = new Set<() => void>();
+  private change(patch: Partial<AudioState>): void {
+    this.current = { ...this.current, ...patch };
+    for (const l of this.listeners) l();
+  }
+  setPlaylist(entries: readonly AudioEntry[]): void {
+    this.change({ playlist: [...entries], index: -1, playing: false, position: 0 });
+  }
+  play(index: number): void {
+    const known = index >= 0 && index < this.current.playlist.length;
+    this.change(known ? { index, playing: true, position: 0 } : { index: -1, playing: false });
+  }
+  pause(): void {
+    this.change({ playing: false });
+  }
+  resume(): void {
+    if (this.current.index >= 0) this.change({ playing: true });
+  }
+  seek(seconds: number): void {
+    this.change({ position: seconds });
+  }
+  stop(): void {
+    this.change({ index: -1, playing: false, position: 0 });
+  }
+  state(): AudioState {
+    return this.current;
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
 export const PHONE: SystemInfo = {
   windowWidth: 375,
   windowHeight: 812,
@@ -496,6 +580,8 @@ export class MemoryPlatform implements Platform {
   readonly measure = new MemoryMeasure();
   readonly battery = new MemoryBattery();
   readonly pictures = new MemoryPictures();
+  readonly videos = new MemoryVideos();
+  readonly audio = new MemoryAudio();
   readonly chromes = new Map<number, MemoryPageChrome>();
   system: SystemInfo;
 

@@ -27,8 +27,9 @@ export function readSystemInfo(channel: string): SystemInfo {
   return {
     windowWidth: width,
     windowHeight: window.innerHeight - TITLE_BAR_HEIGHT,
-    screenWidth: window.screen.width,
-    screenHeight: window.screen.height,
+    // the app's own screen: the window it is drawn in, without the browser around it
+    screenWidth: width,
+    screenHeight: window.innerHeight,
     statusBarHeight: 0,
     pixelRatio: window.devicePixelRatio || 1,
     platform,

@@ -3,6 +3,7 @@
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { Listeners } from '../listeners.ts';
 import type {
   ModalOptions,
   PageChrome,
@@ -55,28 +56,15 @@ export interface ShellOptions {
 
 const DEFAULT_TOAST_MS = 1500;
 
-type Listener = () => void;
-
-class Signal {
-  private readonly listeners = new Set<Listener>();
-  subscribe(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  emit(): void {
-    for (const l of this.listeners) l();
-  }
-}
-
-function useSignal(signal: Signal): void {
+function useSignal(signal: Listeners): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => signal.subscribe(() => bump(undefined)), [signal]);
+  useEffect(() => signal.add(() => bump(undefined)), [signal]);
 }
 
 const VALID_COLOR = /^(#[0-9a-f]{3,8}|rgba?\([^)]*\)|[a-z]+)$/i;
 
 class TitleState implements PageChrome {
-  readonly changed = new Signal();
+  readonly changed = new Listeners();
   title: string;
   frontColor: string;
   backgroundColor: string;
@@ -105,6 +93,16 @@ class TitleState implements PageChrome {
       behavior: durationMs > 0 ? 'smooth' : 'instant',
     });
   }
+  loading: string | null = null;
+  showLoading(title: string): void {
+    this.loading = title;
+    this.changed.emit();
+  }
+  hideLoading(): void {
+    if (this.loading === null) return;
+    this.loading = null;
+    this.changed.emit();
+  }
   stopPullDownRefresh(): void {
     // no page of this app enables pull-down refresh, so there is never an indicator to stop
   }
@@ -129,14 +127,13 @@ const TARGET_NAMES: Record<string, string> = {
 };
 
 export class Shell {
-  readonly overlays = new Signal();
-  readonly chrome = new Signal();
+  readonly overlays = new Listeners();
+  readonly chrome = new Listeners();
   private readonly titles = new Map<number, TitleState>();
   private toastNow: Toast | null = null;
   private toastTimer = 0;
   private toastSeq = 0;
   private readonly dialogs: Dialog[] = [];
-  private loading: string | null = null;
   private sheet: ShareSheet | null = null;
   private picture: { urls: string[]; index: number } | null = null;
   private tabStyle: TabBarStyle;
@@ -192,15 +189,6 @@ export class Shell {
         this.dialogs.push({ content: message, kind: 'alert', showCancel: false, resolve: () => resolve() });
         this.overlays.emit();
       }),
-    showLoading: (title) => {
-      this.loading = title;
-      this.overlays.emit();
-    },
-    hideLoading: () => {
-      if (this.loading === null) return;
-      this.loading = null;
-      this.overlays.emit();
-    },
   };
 
   readonly window: WindowChrome = {
@@ -272,7 +260,6 @@ export class Shell {
     return {
       toast: this.toastNow,
       dialog: this.dialogs[0] ?? null,
-      loading: this.loading,
       sheet: this.sheet,
       picture: this.picture,
       tabStyle: this.tabStyle,
@@ -331,7 +318,7 @@ function PageFrame({ shell, page, active }: { shell: Shell; page: ShellPage; act
   const title = shell.titleOf(page.id);
   const body = useRef<HTMLDivElement>(null);
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => title?.changed.subscribe(() => bump(undefined)), [title]);
+  useEffect(() => title?.changed.add(() => bump(undefined)), [title]);
   // as soon as the page is committed: a screen may scroll its page a few ms after it is shown
   useLayoutEffect(() => {
     if (title) title.body = body.current;
@@ -364,7 +351,7 @@ function PageFrame({ shell, page, active }: { shell: Shell; page: ShellPage; act
 
   return (
     <section
-      class={`page${active ? ' active' : ''}${page.tab ? ' tab-page' : ''}`}
+      class={`page${active ? ' active' : ''}${page.tab ? ' tab-page' : ''}${page.fullScreen ? ' full-screen' : ''}`}
       data-route={page.route}
       aria-hidden={!active}
       onTouchStart={onTouchStart}
@@ -397,6 +384,15 @@ function PageFrame({ shell, page, active }: { shell: Shell; page: ShellPage; act
       <div class="page-body" ref={body} onScroll={onScroll}>
         {shell.host.view(page)}
       </div>
+      {title?.loading != null && (
+        // over this page's body only: its title bar and the tab bar stay live
+        <div class="page-mask" data-overlay="loading">
+          <div class="loading-box" role="status">
+            <div class="spinner" />
+            <p>{title.loading}</p>
+          </div>
+        </div>
+      )}
     </section>
   );
 }
@@ -436,17 +432,9 @@ function borderColor(style: string): string {
 
 function Overlays({ shell }: { shell: Shell }) {
   useSignal(shell.overlays);
-  const { toast, dialog, loading, sheet, picture } = shell.state;
+  const { toast, dialog, sheet, picture } = shell.state;
   return (
     <>
-      {loading !== null && (
-        <div class="mask clear" data-overlay="loading">
-          <div class="loading-box" role="status">
-            <div class="spinner" />
-            <p>{loading}</p>
-          </div>
-        </div>
-      )}
       {toast && (
         <div class="toast" role="status" key={toast.seq} data-overlay="toast">
           {toast.icon === 'success' && <span class="toast-icon">✓</span>}

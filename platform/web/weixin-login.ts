@@ -8,6 +8,7 @@
 //   development stand-in.
 // Where none is available the service list is empty.
 import { LOGIN_PATHS_ADDRESS, type WeixinLoginPaths } from '../../contract/login.ts';
+import './weixin-login.css';
 import type { KeyValueBackend, LoginServices } from '../types.ts';
 
 /** A WeChat authorisation the app left for, kept across the page's reload. */

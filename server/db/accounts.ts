@@ -58,6 +58,12 @@ export function issueLoginCode(db: Db, provider: string, subject: string, now: n
   return code;
 }
 
+/** What an identity provider tells of the user; an empty value keeps the account's own. */
+export interface Profile {
+  nickname: string;
+  headimgurl: string;
+}
+
 export interface Login {
   account: Account;
   token: string;
@@ -90,6 +96,7 @@ export function logInIdentity(
   subjectHash: string,
   now: number,
   sessionIdleMs: number,
+  profile: Profile | null = null,
 ): Login {
   return db.transaction((): Login => {
     const known = db
@@ -99,6 +106,11 @@ export function logInIdentity(
       .get(provider, subjectHash);
     const accountId = known?.account_id ?? createAccount(db, provider, subjectHash, now);
     db.prepare('UPDATE accounts SET login_at = ? WHERE id = ?').run(now, accountId);
+    // the provider's profile as it is now: users change their name and picture
+    if (profile?.nickname)
+      db.prepare('UPDATE accounts SET nickname = ? WHERE id = ?').run(profile.nickname, accountId);
+    if (profile?.headimgurl)
+      db.prepare('UPDATE accounts SET headimgurl = ? WHERE id = ?').run(profile.headimgurl, accountId);
     const token = startSession(db, accountId, now, sessionIdleMs);
     const account = db
       .prepare<[number], Account>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = ?`)

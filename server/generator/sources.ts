@@ -1,7 +1,7 @@
 // What the embedded generator draws on: the server's articles and its phrase library.
 import { writingGroups } from '../db/assistant.ts';
 import type { Db } from '../db/index.ts';
-import { findReplies } from '../db/phrases.ts';
+import { findReplies } from '../db/phrase-index.ts';
 
 export interface Passage {
   title: string;

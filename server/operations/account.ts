@@ -1,8 +1,11 @@
 // Login, the account check, logging out and deleting the account. The account of a request
 // is the one of its token's session; the `unionid` a client sends is only compared, never
 // trusted.
-import { deleteAccount, exchangeLoginCode } from '../db/accounts.ts';
+import { loginCodeOf } from '../../contract/login.ts';
+import { deleteAccount, exchangeLoginCode, type Login, logInIdentity } from '../db/accounts.ts';
+import { hashSecret } from '../db/secrets.ts';
 import { endSession, sessionOf } from '../db/sessions.ts';
+import { exchangeWeixinCode, type WeixinIdentity } from '../weixin/exchange.ts';
 import { fail } from './errors.ts';
 import { text } from './fields.ts';
 import { defineOperations, type OpContext } from './types.ts';
@@ -12,10 +15,31 @@ const sessionOfToken = (ctx: OpContext, token: string) =>
 
 export const account = defineOperations({
   getAppunionid: {
-    fields: { code: text(200) },
-    run({ code }, ctx) {
-      const login =
-        code === '' ? null : exchangeLoginCode(ctx.db, code, ctx.now(), ctx.settings.sessionIdleMs);
+    fields: { code: text(300) },
+    // WeChat's codes are traded with WeChat before the transaction; the stand-in's are our own
+    prepare({ code }, ctx) {
+      const { kind, code: bare } = loginCodeOf(code);
+      if (kind === 'dev' || bare === '') return Promise.resolve(null);
+      return exchangeWeixinCode(ctx.settings.weixin, kind, bare, ctx.log);
+    },
+    run({ code }, ctx, prepared) {
+      const { kind, code: bare } = loginCodeOf(code);
+      const { db, settings } = ctx;
+      const identity = prepared as WeixinIdentity | null;
+      let login: Login | null = null;
+      if (kind === 'dev') {
+        if (settings.devLogin && bare !== '')
+          login = exchangeLoginCode(db, bare, ctx.now(), settings.sessionIdleMs);
+      } else if (identity) {
+        login = logInIdentity(
+          db,
+          'weixin',
+          hashSecret(identity.subject),
+          ctx.now(),
+          settings.sessionIdleMs,
+          identity,
+        );
+      }
       if (!login) return { unionid: '', token: '', userinfo: { headimgurl: '', nickname: '' } };
       const { account, token } = login;
       return {
