@@ -39,16 +39,33 @@ describe('articles', () => {
 
     // an article row of the home screen opens the article screen with its body
     await expect.poll(() => active(page).locator('.home-row').count()).toBeGreaterThan(0);
-    const homeTitle = await active(page).locator('.home-row').first().locator('.home-row-title').textContent();
+    const homeTitle = await active(page)
+      .locator('.home-row')
+      .first()
+      .locator('.home-row-title')
+      .textContent();
     await active(page).locator('.home-row').first().click();
     await expect.poll(() => route(page)).toBe('pages/wenzhang');
-    await expect.poll(() => page.locator('.page.active .title-text').textContent()).toBe(homeTitle);
+    await expect
+      .poll(() => page.locator('.page.active .title-text').textContent(), { timeout: 5000 })
+      .toBe(homeTitle);
     await expect.poll(() => active(page).locator('.wenzhang-body p').count()).toBeGreaterThan(1);
     await back(page);
 
     // the encyclopedia tab shows the chosen channels
     await tab(page, '百科', 'pages/baikelist');
-    await expect.poll(() => tabNames(page)).toEqual(['聊天技巧', '约会指南', '脱单攻略', '恋爱心理', '形象提升', '两性沟通', '自我成长', '情感修复']);
+    await expect
+      .poll(() => tabNames(page))
+      .toEqual([
+        '聊天技巧',
+        '约会指南',
+        '脱单攻略',
+        '恋爱心理',
+        '形象提升',
+        '两性沟通',
+        '自我成长',
+        '情感修复',
+      ]);
     await expect.poll(() => active(page).locator('.article-row').count()).toBe(10);
     await shot(page, shots, '1-baikelist');
 
@@ -67,7 +84,9 @@ describe('articles', () => {
     const title = await active(page).locator('.article-row-title').first().textContent();
     await active(page).locator('.article-row').first().click();
     await expect.poll(() => route(page)).toBe('pages/wenzhang');
-    await expect.poll(() => page.locator('.page.active .title-text').textContent()).toBe(title);
+    await expect
+      .poll(() => page.locator('.page.active .title-text').textContent(), { timeout: 5000 })
+      .toBe(title);
     const like = active(page).getByRole('button', { name: '点赞' });
     const favourite = active(page).getByRole('button', { name: '收藏' });
     expect(await like.locator('.counter-total').textContent()).toBe('');
@@ -81,7 +100,7 @@ describe('articles', () => {
 
     // the favourites screen from the personal screen lists it and removes it
     await tab(page, '个人', 'pages/info');
-    await active(page).getByText('我的点赞收藏').click();
+    await active(page).getByRole('button', { name: '我的点赞收藏' }).click();
     await expect.poll(() => route(page)).toBe('pages/shoucang');
     const rows = active(page).locator('.shoucang-row');
     await expect.poll(() => rows.allTextContents()).toEqual([expect.stringContaining(title ?? '')]);
@@ -89,8 +108,8 @@ describe('articles', () => {
     await active(page).getByRole('button', { name: '编辑' }).click();
     await rows.first().click();
     await active(page).getByRole('button', { name: '删除(1)' }).click();
-    await expect.poll(() => page.locator('.modal').textContent()).toContain('确认删除1条记录吗？');
-    await page.locator('.modal').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.locator('.dialog').textContent()).toContain('确认删除1条记录吗？');
+    await page.locator('.dialog').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => rows.count()).toBe(0);
     // still liked: it is in the likes tab
     await active(page).getByRole('tab', { name: '点赞' }).click();
@@ -111,7 +130,7 @@ describe('articles', () => {
     expect(await currentTab(page)).toBe('聊天技巧');
 
     // article search finds an article by a word of its title
-    await active(page).locator('.baike-search').click();
+    await active(page).locator('.search-link').click();
     await expect.poll(() => route(page)).toBe('pages/baikesearch');
     const box = active(page).locator('.search-input');
     await box.fill('晚安');

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { ArticleRow } from '../shared/article-row.view.tsx';
+import { SearchLink } from '../shared/search-link.view.tsx';
 import { ListFooter, LoadStateView, PagerEmptyState } from '../shared/states.view.tsx';
 import { rpx, useScreen } from '../shared/ui.tsx';
 import type { Baikelist } from './baikelist.ts';
@@ -22,37 +23,7 @@ export function BaikelistView({ screen }: { screen: Baikelist }) {
   return (
     <div class="baike">
       <div class="baike-top">
-        <button
-          type="button"
-          class="search-bar baike-search"
-          style={{ padding: `${rpx(16)} ${rpx(24)}`, gap: rpx(16) }}
-          onClick={() => screen.toSearch()}
-        >
-          <span
-            class="search-box"
-            style={{ height: rpx(68), borderRadius: rpx(34), padding: `0 ${rpx(24)}` }}
-          >
-            <img
-              class="search-icon"
-              src="/static/sousuo.png"
-              alt=""
-              style={{ width: rpx(32), height: rpx(32) }}
-            />
-            <span class="baike-placeholder">大家都在搜“如何聊天”</span>
-          </span>
-          <span
-            class="search-button"
-            style={{
-              background: color,
-              height: rpx(68),
-              lineHeight: rpx(68),
-              padding: `0 ${rpx(28)}`,
-              borderRadius: rpx(34),
-            }}
-          >
-            搜索
-          </span>
-        </button>
+        <SearchLink placeholder="大家都在搜“如何聊天”" color={color} onTap={() => screen.toSearch()} />
         {data.titletab.length > 0 && (
           <div class="baike-tabs">
             <div class="baike-strip" ref={strip} role="tablist" style={{ paddingRight: rpx(110) }}>

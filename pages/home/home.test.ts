@@ -475,7 +475,10 @@ describe('goTopage', () => {
 
   it.each([
     { name: 'a shortcut', tap: (home: Home) => home.goTopage('chat') },
-    { name: 'an article', tap: (home: Home) => void home.openArticle('wenzhanglist', home.data.wenzhanglist[0]) },
+    {
+      name: 'an article',
+      tap: (home: Home) => void home.openArticle('wenzhanglist', home.data.wenzhanglist[0]),
+    },
   ])('opens the page of $name once for a double tap, and again for a later tap', async ({ tap }) => {
     const app = homeApp();
     const home = await app.start();

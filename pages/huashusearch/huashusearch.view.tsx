@@ -1,27 +1,9 @@
-import type { HuashuLine } from '../../contract/operations.ts';
+import { PhraseLine } from '../shared/phrase-line.view.tsx';
 import { SearchBar, SearchPanelView } from '../shared/search-panel.view.tsx';
 import { ListFooter, PagerEmptyState, Progress } from '../shared/states.view.tsx';
 import { rpx, useScreen } from '../shared/ui.tsx';
 import type { Huashusearch } from './huashusearch.ts';
 import './huashusearch.css';
-
-const AVATARS: Record<number, string> = { 2: '/static/avatar_nv.png', 1: '/static/avatar_nan.png' };
-
-function Line({ line, onCopy }: { line: HuashuLine; onCopy: () => void }) {
-  return (
-    <div class="huashu-line" style={{ gap: rpx(16), padding: `${rpx(12)} 0` }} onClick={onCopy}>
-      <img
-        class="huashu-avatar"
-        src={AVATARS[line.ans_sex] ?? '/static/avatar_ren.png'}
-        alt=""
-        style={{ width: rpx(56), height: rpx(56) }}
-      />
-      <p class="huashu-text" style={{ color: line.ans_sex === 2 ? '#ff3336' : '#333' }}>
-        {line.content}
-      </p>
-    </div>
-  );
-}
 
 export function HuashusearchView({ screen }: { screen: Huashusearch }) {
   const data = useScreen(screen);
@@ -64,7 +46,7 @@ export function HuashusearchView({ screen }: { screen: Huashusearch }) {
               style={{ padding: `${rpx(16)} ${rpx(24)}`, marginBottom: rpx(20), borderRadius: rpx(20) }}
             >
               {result.chat_content.map((line, j) => (
-                <Line key={j} line={line} onCopy={() => void screen.copycontent(line.content)} />
+                <PhraseLine key={j} line={line} onCopy={() => void screen.copycontent(line.content)} />
               ))}
             </div>
           ))}

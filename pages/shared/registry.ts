@@ -157,4 +157,21 @@ export const PAGES: PageModules = {
     model: () => import('../shoucang/shoucang.ts').then((m) => m.Shoucang),
     view: () => import('../shoucang/shoucang.view.tsx').then((m) => m.ShoucangView),
   },
+  'pages/baikesearch': {
+    model: () => import('../baikesearch/baikesearch.ts').then((m) => m.Baikesearch),
+    view: () => import('../baikesearch/baikesearch.view.tsx').then((m) => m.BaikesearchView),
+  },
+  'pages/liaotianshizhanlist': {
+    model: () => import('../liaotianshizhanlist/liaotianshizhanlist.ts').then((m) => m.Liaotianshizhanlist),
+    view: () =>
+      import('../liaotianshizhanlist/liaotianshizhanlist.view.tsx').then((m) => m.LiaotianshizhanlistView),
+  },
+  'pages/taolulist': {
+    model: () => import('../taolulist/taolulist.ts').then((m) => m.Taolulist),
+    view: () => import('../taolulist/taolulist.view.tsx').then((m) => m.TaolulistView),
+  },
+  'pages/taolu': {
+    model: () => import('../taolu/taolu.ts').then((m) => m.Taolu),
+    view: () => import('../taolu/taolu.view.tsx').then((m) => m.TaoluView),
+  },
 };

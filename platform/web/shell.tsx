@@ -318,7 +318,8 @@ function PageFrame({ shell, page, active }: { shell: Shell; page: ShellPage; act
   const title = shell.titleOf(page.id);
   const body = useRef<HTMLDivElement>(null);
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => title?.changed.add(() => bump(undefined)), [title]);
+  // subscribed as the frame is committed: a title set by a quick answer before the next paint is not missed
+  useLayoutEffect(() => title?.changed.add(() => bump(undefined)), [title]);
   // as soon as the page is committed: a screen may scroll its page a few ms after it is shown
   useLayoutEffect(() => {
     if (title) title.body = body.current;
