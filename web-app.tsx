@@ -1,12 +1,11 @@
 // The app in the browser: the platform's browser services, the shell that draws the pages,
 // and the app core on top of them, wired once.
-import { createServerApi } from './app/api.ts';
 import { type AppSettings, buildAppConfig } from './app/config.ts';
+import { createAppCore } from './app/core.ts';
 import { asTabUrl, DEFAULT_TITLE, TAB_BAR, TAB_BAR_START_STYLE, WINDOW_DEFAULTS } from './app/pages.ts';
-import { type PageInstance, PageRouter, queryText } from './app/router.ts';
+import type { PageInstance, PageRouter } from './app/router.ts';
+import { queryText } from './app/router.ts';
 import type { AppContext } from './app/screen.ts';
-import { sessionRefused } from './app/session.ts';
-import { LocalStore } from './app/store.ts';
 import { PageView } from './pages/shared/page-view.tsx';
 import type { PageModules } from './pages/shared/registry.ts';
 import type { Platform } from './platform/types.ts';
@@ -42,13 +41,13 @@ export async function startWebApp(
   const system = web.readSystemInfo(env.VITE_INSTALL_CHANNEL ?? 'xiaomi');
   const config = buildAppConfig(system, settings, appRoot);
   const storage = options.services?.storage ?? web.webStorage();
-  const store = new LocalStore(storage);
   // back from WeChat's authorisation page: the code, and the page the login was asked from
   const session = web.webStorage('sessionStorage');
   const weixinReturn = takeWeixinReturn(location.search, session, Date.now());
   if (/[?&](code|state)=/.test(location.search))
     history.replaceState(null, '', location.pathname + location.hash);
 
+  // the shell's and the login's callbacks reach the router once the core is wired below
   let router: PageRouter;
   const pageOf = (id: number): PageInstance | undefined => router.pages.find((p) => p.id === id);
   let shellPages: ShellPage[] = [];
@@ -124,7 +123,9 @@ export async function startWebApp(
     ...options.services,
   };
 
-  router = new PageRouter({
+  const core = createAppCore({
+    config,
+    platform,
     loadScreen: async (route) => {
       const module = pages[route];
       if (!module) {
@@ -134,8 +135,9 @@ export async function startWebApp(
       return module.model();
     },
     chromeFor: ({ id, row }) => shell.chromeFor({ id, title: row.title || DEFAULT_TITLE }),
-    browser: platform.browser,
   });
+  router = core.router;
+  const { store, ctx } = core;
 
   router.subscribe((stack) => {
     shellPages = stack.map((p) => ({
@@ -200,13 +202,6 @@ export async function startWebApp(
   store.set('options', { path: launch.split('?')[0], query: launch.split('?')[1] ?? '', scene: 'web' });
   history.replaceState({ morvaline: 'base' }, '', location.pathname + location.hash);
 
-  const ctx: AppContext = {
-    config,
-    store,
-    api: createServerApi(config, store, platform.http, (token) => sessionRefused(store, router, token)),
-    router,
-    platform,
-  };
   shell.mount(root);
   await router.start(ctx, launch);
   // the home screen opens the login screen by itself when it finds no account

@@ -1,9 +1,10 @@
+import { Listeners } from '../platform/listeners.ts';
 import type { PageChrome, Platform } from '../platform/types.ts';
 import type { ServerApi } from './api.ts';
 import type { AppConfig } from './config.ts';
 import type { Navigator } from './navigator.ts';
 import type { PageUrl } from './pages.ts';
-import type { LocalStore } from './store.ts';
+import { type LocalStore, OWN_COPY_KEY } from './store.ts';
 
 /** Everything a screen may reach: the server, the store, navigation and the platform. */
 export interface AppContext {
@@ -25,6 +26,21 @@ export interface ShareEntry {
   targets: string[];
 }
 
+/**
+ * Puts a text on the clipboard as the app's own copy (a reply line, an answer, a WeChat id),
+ * which the phrase tab's automatic paste then never searches; false when the clipboard
+ * refused it.
+ */
+export async function copyText(ctx: AppContext, text: string): Promise<boolean> {
+  try {
+    await ctx.platform.clipboard.write(text);
+  } catch {
+    return false;
+  }
+  ctx.store.set(OWN_COPY_KEY, text);
+  return true;
+}
+
 /** Told the names of the fields that changed. */
 type Listener = (changed: readonly string[]) => void;
 
@@ -38,7 +54,7 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
   abstract data: D;
   /** Pages that set their title bar colour themselves (or have none) turn this off. */
   protected readonly themeOnShow: boolean = true;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<[changed: readonly string[]]>();
   private readonly opening = new Set<string>();
 
   constructor(
@@ -50,12 +66,11 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
   setData(patch: Partial<D>): void {
     Object.assign(this.data, patch);
     const changed = Object.keys(patch);
-    for (const listener of this.listeners) listener(changed);
+    this.listeners.emit(changed);
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   onLoad(_query: Query): void {}
@@ -77,6 +92,16 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
   /** White title text on the stored theme colour. */
   applyThemeColor(): void {
     this.page.setTitleColor({ frontColor: '#ffffff', backgroundColor: this.ctx.store.text('color') });
+  }
+
+  /**
+   * For a query the screen cannot use: opened alone (from a shared link), the app shows the
+   * home screen instead, and true; opened from another screen, false, and it says so itself.
+   */
+  leaveUnusableLink(): boolean {
+    if (this.ctx.router.getCurrentPages().length > 1) return false;
+    void this.ctx.router.switchTab('/pages/home');
+    return true;
   }
 
   /**

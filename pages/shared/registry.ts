@@ -16,6 +16,30 @@ export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 export type PageModules = Partial<Record<PagePath, PageModule>>;
 
 export const PAGES: PageModules = {
+  'pages/shipin': {
+    model: () => import('../shipin/shipin.ts').then((m) => m.Shipin),
+    view: () => import('../shipin/shipin.view.tsx').then((m) => m.ShipinView),
+  },
+  'pages/jiaocheng': {
+    model: () => import('../jiaocheng/jiaocheng.ts').then((m) => m.Jiaocheng),
+    view: () => import('../jiaocheng/jiaocheng.view.tsx').then((m) => m.JiaochengView),
+  },
+  'pages/yinpin': {
+    model: () => import('../yinpin/yinpin.ts').then((m) => m.Yinpin),
+    view: () => import('../yinpin/yinpin.view.tsx').then((m) => m.YinpinView),
+  },
+  'pages/wenansucailist': {
+    model: () => import('../wenansucailist/wenansucailist.ts').then((m) => m.Wenansucailist),
+    view: () => import('../wenansucailist/wenansucailist.view.tsx').then((m) => m.WenansucailistView),
+  },
+  'pages/tuweiqinghua': {
+    model: () => import('../tuweiqinghua/tuweiqinghua.ts').then((m) => m.Tuweiqinghua),
+    view: () => import('../tuweiqinghua/tuweiqinghua.view.tsx').then((m) => m.TuweiqinghuaView),
+  },
+  'pages/chuanda': {
+    model: () => import('../chuanda/chuanda.ts').then((m) => m.Chuanda),
+    view: () => import('../chuanda/chuanda.view.tsx').then((m) => m.ChuandaView),
+  },
   'pages/ceshi': {
     model: () => import('../ceshi/ceshi.ts').then((m) => m.Ceshi),
     view: () => import('../ceshi/ceshi.view.tsx').then((m) => m.CeshiView),

@@ -212,6 +212,8 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
   private stopBattery: (() => void) | null = null;
   /** Until the saved position has been restored, saving keeps it instead of writing page 0. */
   private positionRestored = false;
+  /** The text was laid out anew while the book was being opened: count its pages once it is. */
+  private relayoutAfterOpening = false;
 
   override onLoad(query: Query): void {
     this.ctx.store.set('unionid', query.unionid ?? '');
@@ -306,6 +308,22 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
     if (!(await this.getThreeChapter(0))) return;
     this.goToPage(pageAt(this.data.curChapter.totalPage, this.data.history.progress));
     this.positionRestored = true;
+    if (this.relayoutAfterOpening) await this.relayout();
+  }
+
+  /**
+   * The text's lines were laid out anew (measured by the browser where they had been
+   * computed wrongly): its pages are counted again and the page being read stays.
+   */
+  async relayout(): Promise<void> {
+    if (!this.positionRestored) {
+      this.relayoutAfterOpening = true;
+      return;
+    }
+    this.relayoutAfterOpening = false;
+    await this.calcCurChapter();
+    await this.calcNextChapter();
+    this.goToPage(Math.min(this.data.currentPage, this.data.curChapter.totalPage - 1));
   }
 
   async calcHeight(): Promise<void> {

@@ -275,13 +275,21 @@ export function XiaoshuoView({ screen }: { screen: Xiaoshuo }) {
   const touch = useTouch(screen, root);
   const area = useTextArea(content, probe);
   const { fontSize, lineHeight } = d;
+  // bumped when the browser has laid out a text whose computed lines were wrong
+  const [remeasured, setRemeasured] = useState(0);
   const layoutOf = useMemo<LayoutOf>(
     () => (text) =>
       text && area && probe.current
-        ? typeset(readBook(text), { ...area, fontSize, lineHeight }, probe.current)
+        ? typeset(readBook(text), { ...area, fontSize, lineHeight }, probe.current, () =>
+            setRemeasured((n) => n + 1),
+          )
         : null,
-    [area, fontSize, lineHeight],
+    // a new count asks again for the layouts, which are then the measured ones
+    [area, fontSize, lineHeight, remeasured],
   );
+  useEffect(() => {
+    if (remeasured > 0) void screen.relayout();
+  }, [screen, remeasured]);
   const style = {
     '--reader-font': `${d.fontSize}px`,
     '--reader-line': `${d.fontSize * d.lineHeight}px`,

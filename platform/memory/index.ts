@@ -1,6 +1,7 @@
 // The platform in memory, for tests: every service records what the app asked of it and can
 // be scripted (clipboard text and failures, login outcomes, socket frames, measured heights,
 // the clock).
+import { Listeners } from '../listeners.ts';
 import type {
   AudioEntry,
   AudioLibrary,
@@ -447,16 +448,15 @@ export class MemoryMeasure implements Measure {
 }
 
 export class MemoryBattery implements Battery {
-  private readonly watchers = new Set<(reading: BatteryReading) => void>();
+  private readonly watchers = new Listeners<[reading: BatteryReading]>();
   watch(onReading: (reading: BatteryReading) => void): () => void {
-    this.watchers.add(onReading);
-    return () => this.watchers.delete(onReading);
+    return this.watchers.add(onReading);
   }
   get watching(): number {
     return this.watchers.size;
   }
   emit(reading: BatteryReading): void {
-    for (const w of this.watchers) w(reading);
+    this.watchers.emit(reading);
   }
 }
 
@@ -520,10 +520,10 @@ export class MemoryVideos implements VideoPlayers {
 /** The audio library in memory: the playlist and the entry playing, moved by the test. */
 export class MemoryAudio implements AudioLibrary {
   private current: AudioState = { playlist: [], index: -1, playing: false, position: 0, duration: 0 };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private change(patch: Partial<AudioState>): void {
     this.current = { ...this.current, ...patch };
-    for (const l of this.listeners) l();
+    this.listeners.emit();
   }
   setPlaylist(entries: readonly AudioEntry[]): void {
     this.change({ playlist: [...entries], index: -1, playing: false, position: 0 });
@@ -548,8 +548,7 @@ export class MemoryAudio implements AudioLibrary {
     return this.current;
   }
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 }
 

@@ -229,7 +229,7 @@ export function readArticle(db: Db, id: number): ArticleRow | undefined {
   return db
     .prepare<[number], ArticleRow>(
       `SELECT a.id, a.wenzhangtype, a.category_id, c.name AS category_name, a.sex, a.title, a.image,
-              a.hits, a.content
+              a.hits, a.content, a.extra
        FROM articles a
        JOIN article_categories c ON c.wenzhangtype = a.wenzhangtype AND c.category_id = a.category_id
        WHERE a.id = ?`,

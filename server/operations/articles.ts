@@ -1,12 +1,12 @@
 // Lists of every content kind, paged by an opaque cursor, and one article to read.
 import { isFileAddress } from '../content/records.ts';
-import { readArticle } from '../db/articles.ts';
+import { extraOf, readArticle } from '../db/articles.ts';
 import { totalsOf } from '../db/likes.ts';
 import { WORDTYPES, type Wordtype } from '../db/words.ts';
 import { cursor, nextCursor } from './cursor.ts';
 import { fail } from './errors.ts';
 import { id, optionalId, text } from './fields.ts';
-import { defaultLister, listKinds } from './list-kinds.ts';
+import { defaultLister, extraItem, listKinds } from './list-kinds.ts';
 import { defineOperations, type OpContext } from './types.ts';
 import { fileUrl } from './urls.ts';
 import { recordSearch } from './words.ts';
@@ -54,6 +54,7 @@ export const articles = defineOperations({
           category_name: row.category_name,
           dianzan: totals.dianzan,
           shoucang: totals.shoucang,
+          ...extraItem(ctx, extraOf(row)),
         },
       };
     },

@@ -5,6 +5,7 @@
 // and a `WenzhangLister`.
 import type { ArticleItem } from '../../contract/operations.ts';
 import { type ArticleExtra, extraOf, listArticles } from '../db/articles.ts';
+import { totalsOf } from '../db/likes.ts';
 import type { OpContext } from './types.ts';
 import { fileUrl } from './urls.ts';
 
@@ -45,7 +46,7 @@ export function extraItem(ctx: OpContext, extra: ArticleExtra): Partial<ArticleI
  * Lists a kind of the articles table with the extra fields its records hold. Short texts
  * that are read in the list carry their content, and are found by words of it too.
  */
-export function articleLister(options: { withContent: boolean }): WenzhangLister {
+export function articleLister(options: { withContent: boolean; withTotals?: boolean }): WenzhangLister {
   return (q, ctx) => {
     const rows = listArticles(ctx.db, {
       wenzhangtype: q.wenzhangtype,
@@ -66,6 +67,7 @@ export function articleLister(options: { withContent: boolean }): WenzhangLister
         category_name: r.category_name,
         ...(options.withContent ? { content: r.content } : {}),
         ...extraItem(ctx, extraOf(r)),
+        ...(options.withTotals ? totalsOf(ctx.db, 'wenzhang', r.id) : {}),
       })),
     };
   };
@@ -82,5 +84,6 @@ export const listKinds: Record<string, WenzhangLister> = {
   pengyouquan: shortTexts,
   wangluoliuxinggeng: shortTexts,
   wenansucai: shortTexts,
-  tuweiqinghua: shortTexts,
+  // the line viewer shows each line's like and favourite totals
+  tuweiqinghua: articleLister({ withContent: true, withTotals: true }),
 };
