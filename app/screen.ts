@@ -4,7 +4,7 @@ import type { ServerApi } from './api.ts';
 import type { AppConfig } from './config.ts';
 import type { Navigator } from './navigator.ts';
 import type { PageUrl } from './pages.ts';
-import type { LocalStore } from './store.ts';
+import { type LocalStore, OWN_COPY_KEY } from './store.ts';
 
 /** Everything a screen may reach: the server, the store, navigation and the platform. */
 export interface AppContext {
@@ -24,6 +24,21 @@ export interface ShareEntry {
   path: string;
   imageUrl?: string;
   targets: string[];
+}
+
+/**
+ * Puts a text on the clipboard as the app's own copy (a reply line, an answer, a WeChat id),
+ * which the phrase tab's automatic paste then never searches; false when the clipboard
+ * refused it.
+ */
+export async function copyText(ctx: AppContext, text: string): Promise<boolean> {
+  try {
+    await ctx.platform.clipboard.write(text);
+  } catch {
+    return false;
+  }
+  ctx.store.set(OWN_COPY_KEY, text);
+  return true;
 }
 
 /** Told the names of the fields that changed. */
@@ -77,6 +92,16 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
   /** White title text on the stored theme colour. */
   applyThemeColor(): void {
     this.page.setTitleColor({ frontColor: '#ffffff', backgroundColor: this.ctx.store.text('color') });
+  }
+
+  /**
+   * For a query the screen cannot use: opened alone (from a shared link), the app shows the
+   * home screen instead, and true; opened from another screen, false, and it says so itself.
+   */
+  leaveUnusableLink(): boolean {
+    if (this.ctx.router.getCurrentPages().length > 1) return false;
+    void this.ctx.router.switchTab('/pages/home');
+    return true;
   }
 
   /**

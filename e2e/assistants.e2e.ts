@@ -80,21 +80,23 @@ describe('the assistants stream their answers from the server', () => {
     await expect.poll(() => active(page).locator('.jianpan-input').inputValue()).toBe('今天加班好累啊');
 
     await active(page).locator('.jianpan-style', { hasText: '温柔体贴' }).click();
-    const answer = await settled(
-      async () => (await active(page).locator('.jianpan-answer').textContent()) ?? '',
+    const answer = await settled(async () =>
+      (await active(page).locator('.jianpan-reply-text').allTextContents()).join('\n'),
     );
     expect(answer).toMatch(/辛苦|抱抱/);
     expect(await loading(page)).toBe(0);
     await shot(page, shots, '2-keyboard-answer');
 
-    await active(page).getByRole('button', { name: '复制' }).click();
+    await active(page).getByRole('button', { name: '复制', exact: true }).click();
     await expect.poll(() => toast(page)).toBe('复制成功');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(answer);
 
     // a new style replaces the answer with one in its own voice
     await active(page).locator('.jianpan-style', { hasText: '霸道总裁' }).click();
     await expect
-      .poll(() => settled(async () => (await active(page).locator('.jianpan-answer').textContent()) ?? ''))
+      .poll(() =>
+        settled(async () => (await active(page).locator('.jianpan-reply-text').allTextContents()).join('\n')),
+      )
       .not.toBe(answer);
     await shot(page, shots, '3-keyboard-second-style');
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../app/testing.ts';
+import { createTestApp, openScreen } from '../../app/testing.ts';
 import { FIRST_PIECE_TIMEOUT_MS, NO_ANSWER } from '../shared/answer-stream.ts';
 import { Huashujianpan } from './huashujianpan.ts';
 
@@ -187,4 +187,48 @@ describe('paste and copy', () => {
 it('shares the home page under its own title', async () => {
   const app = await open();
   expect(app.screen.onShareAppMessage()).toMatchObject({ title: '话术键盘', path: '/pages/home' });
+});
+
+describe('a text handed over by the phrase tab', () => {
+  it.each([
+    { name: 'in the style chosen last', stored: { jianpanfangshi: '温柔体贴' }, style: '温柔体贴' },
+    { name: 'in the first style when none was chosen', stored: {}, style: '幽默风趣1' },
+    {
+      name: 'in the first style when the chosen one is gone',
+      stored: { jianpanfangshi: '霸道' },
+      style: '幽默风趣1',
+    },
+  ])('is answered at once $name, once the stream is open', async ({ stored, style }) => {
+    const app = createTestApp({
+      screens: { 'pages/huashujianpan': Huashujianpan },
+      stored: { unionid: 'u1', jianpanwenben: '今天好累', ...stored },
+    });
+    app.server.on('getHuashujianpanlist', { huashujianpanlist: ['幽默风趣1', '温柔体贴'] });
+    await app.router.start(app.ctx, '/pages/huashujianpan');
+    await app.settle();
+    const screen = app.top<Huashujianpan>();
+    const socket = app.platform.sockets.last!;
+    expect(socket.sent).toEqual([]);
+    socket.accept();
+    expect(socket.sent.map((f) => JSON.parse(f))).toEqual([
+      { unionid: 'u1', query: '今天好累', fangshi: style },
+    ]);
+    expect(screen.data.inputValue).toBe('今天好累');
+    expect(app.ctx.store.text('jianpanwenben')).toBe('');
+  });
+});
+
+describe('the suggested replies', () => {
+  it('are the answer line by line, each copied on its own as the app’s own copy', async () => {
+    const app = await open();
+    app.screen.setInputValue('在吗');
+    app.screen.getText('温柔体贴');
+    app.socket().receive('在呢，一直都在。\n\n');
+    app.socket().receive('我在呀 \n想你了');
+    expect(app.screen.replies()).toEqual(['在呢，一直都在。', '我在呀', '想你了']);
+    await app.screen.copyReply('我在呀');
+    expect(app.platform.clipboard.writes).toEqual(['我在呀']);
+    expect(app.ctx.store.text('zijifuzhi')).toBe('我在呀');
+    expect(app.ctx.store.text('jianpanfangshi')).toBe('温柔体贴');
+  });
 });

@@ -1,4 +1,5 @@
-import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { copyText, Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { KEYBOARD_STYLE_KEY, KEYBOARD_TEXT_KEY } from '../../app/store.ts';
 import { AnswerStream, type StreamState } from '../shared/answer-stream.ts';
 
 export interface HuashujianpanData {
@@ -10,6 +11,8 @@ export interface HuashujianpanData {
   keshuru: number;
   color: string;
   streamstate: StreamState;
+  /** The style of the latest answer, marked among the style buttons. */
+  fangshi: string;
 }
 
 /** The keyboard tab: a reply in a chosen style to what the other person said, streamed in. */
@@ -21,19 +24,41 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
     keshuru: 1,
     color: '',
     streamstate: 'connecting',
+    fangshi: '',
   };
   private readonly stream = new AnswerStream(this, 'getHuashujianpan');
+  /** A text the phrase tab handed over, answered once the styles are in and the connection is open. */
+  private handed = '';
+  private readonly answersHanded = this.subscribe((changed) => {
+    if (changed.includes('streamstate') || changed.includes('huashujianpanlist')) this.answerHanded();
+  });
 
   override onLoad(): void {
     this.guardAccount();
   }
 
   override onShow(): void {
+    const { store } = this.ctx;
     this.page.hideLoading();
-    this.setData({ color: this.ctx.store.text('color'), keshuru: 1 });
+    this.setData({ color: store.text('color'), keshuru: 1, fangshi: store.text(KEYBOARD_STYLE_KEY) });
     this.page.stopPullDownRefresh();
+    const handed = store.text(KEYBOARD_TEXT_KEY);
+    if (handed !== '') {
+      store.set(KEYBOARD_TEXT_KEY, '');
+      this.handed = handed;
+      this.setData({ inputValue: handed, answer: '' });
+    }
     void this.getHuashujianpanlist();
     this.stream.open();
+  }
+
+  /** Answers a handed-over text at once, in the style chosen last (else the first). */
+  private answerHanded(): void {
+    const styles = this.data.huashujianpanlist;
+    if (this.handed === '' || styles.length === 0 || this.data.streamstate !== 'open') return;
+    this.handed = '';
+    const chosen = this.ctx.store.text(KEYBOARD_STYLE_KEY);
+    this.getText(styles.includes(chosen) ? chosen : styles[0]);
   }
 
   override onHide(): void {
@@ -77,13 +102,21 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
     this.setData({ inputValue: '', answer: '', keshuru: 1 });
   }
 
+  /** The answer's suggested replies, one per line, each copied on its own. */
+  replies(): string[] {
+    return this.data.answer
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== '');
+  }
+
+  async copyReply(text: string): Promise<void> {
+    if (await copyText(this.ctx, text)) this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
+  }
+
   async fuzhianswer(): Promise<void> {
-    try {
-      await this.ctx.platform.clipboard.write(this.data.answer);
-    } catch {
-      return;
-    }
-    this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
+    if (await copyText(this.ctx, this.data.answer))
+      this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
   }
 
   getText(style: string): void {
@@ -92,7 +125,8 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
       return;
     }
     if (this.data.keshuru === 0 || !this.stream.ready()) return;
-    this.setData({ answer: '' });
+    this.ctx.store.set(KEYBOARD_STYLE_KEY, style);
+    this.setData({ answer: '', fangshi: style });
     this.stream.ask(
       { query: this.data.inputValue, fangshi: style },
       { piece: (text) => this.setData({ answer: this.data.answer + text }), end: () => {} },

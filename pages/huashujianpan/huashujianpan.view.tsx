@@ -41,10 +41,27 @@ export function HuashujianpanView({ screen }: { screen: Huashujianpan }) {
       {data.answer !== '' && (
         <div
           class="answer-box jianpan-answer"
-          style={{ padding: rpx(24), borderRadius: rpx(16), borderColor: data.color || undefined }}
-          onClick={() => void screen.fuzhianswer()}
+          style={{
+            padding: `${rpx(8)} ${rpx(24)}`,
+            borderRadius: rpx(16),
+            borderColor: data.color || undefined,
+          }}
         >
-          {data.answer}
+          {screen.replies().map((reply, i) => (
+            <button
+              type="button"
+              // the replies of one answer only grow at the end
+              key={i}
+              class="jianpan-reply"
+              style={{ padding: `${rpx(18)} 0`, gap: rpx(16) }}
+              onClick={() => void screen.copyReply(reply)}
+            >
+              <span class="jianpan-reply-text">{reply}</span>
+              <span class="jianpan-reply-copy" style={{ color: data.color || undefined }}>
+                复制
+              </span>
+            </button>
+          ))}
         </div>
       )}
       <div class="jianpan-styles" style={{ gap: rpx(20), marginTop: rpx(30) }}>
@@ -52,7 +69,8 @@ export function HuashujianpanView({ screen }: { screen: Huashujianpan }) {
           <button
             type="button"
             key={style}
-            class="jianpan-style"
+            class={`jianpan-style${style === data.fangshi ? ' chosen' : ''}`}
+            aria-pressed={style === data.fangshi}
             aria-disabled={busy}
             style={{
               padding: `${rpx(16)} ${rpx(26)}`,

@@ -1,12 +1,15 @@
-import { Screen } from '../../app/screen.ts';
-import { switchOn } from '../../app/store.ts';
-import type { HuashuResult } from '../../contract/operations.ts';
+import { copyText, Screen } from '../../app/screen.ts';
+import { KEYBOARD_TEXT_KEY, OWN_COPY_KEY, switchOn } from '../../app/store.ts';
+import type { HuashuLine, HuashuResult } from '../../contract/operations.ts';
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
+import { lookOf } from './cards.ts';
 
 export interface HuashusearchData extends PanelData {
   oldfuzhi: string;
   huashuList: HuashuResult[];
+  /** Conversations most like the text, when its results do not fill a page; none of `huashuList`. */
+  xiangsiList: HuashuResult[];
   scroll: string;
   /** The results' paging state. */
   huashustate: PagerStatus;
@@ -30,6 +33,7 @@ export class Huashusearch extends Screen<HuashusearchData> {
     ...initialPanelData(),
     oldfuzhi: '',
     huashuList: [],
+    xiangsiList: [],
     scroll: '',
     huashustate: 'idle',
     sextype: '',
@@ -42,7 +46,7 @@ export class Huashusearch extends Screen<HuashusearchData> {
   readonly panel = new SearchPanel(this, PANEL_SCREENS['pages/huashusearch'], {
     clearResults: () => {
       this.results.reset();
-      this.setData({ nothingFound: false });
+      this.setData({ nothingFound: false, xiangsiList: [] });
     },
     search: () => void this.searchHuashu(),
     resultsEmpty: () => this.data.huashuList.length === 0,
@@ -62,6 +66,7 @@ export class Huashusearch extends Screen<HuashusearchData> {
         const answer = await this.ctx.api.searchHuashu({ query, scroll, wordtype: 'huashu' });
         // a reply closes the panel, a failed one too, so that the outcome shows
         if (!this.panel.answered(ticket) || !answer) return null;
+        if (scroll === '') this.setData({ xiangsiList: answer.xiangsiList });
         if (answer.MSG !== 'NO') return { items: answer.huashuList, scroll: answer.scroll };
         if (scroll !== '') this.ctx.platform.ui.toast({ title: NO_MORE, icon: 'none', duration: 1000 });
         return { items: [], scroll };
@@ -106,7 +111,8 @@ export class Huashusearch extends Screen<HuashusearchData> {
       this.setData({ pasteRefused: true });
       return;
     }
-    this.pasteText(text);
+    // what the app itself copied (a reply, an answer, a WeChat id) is on its way to another app
+    this.pasteText(text === this.ctx.store.text(OWN_COPY_KEY) ? '' : text);
   }
 
   /** The paste button of the empty state: the same step, now with the user's tap. */
@@ -141,13 +147,22 @@ export class Huashusearch extends Screen<HuashusearchData> {
     void this.searchHuashu();
   }
 
+  /** A tap on a line of a card: a said line is copied; tips and notes are read, not sent. */
+  tapLine(line: HuashuLine): void {
+    if (lookOf(line, this.data.sextype).copyable) void this.copycontent(line.content);
+  }
+
   async copycontent(text: string): Promise<void> {
     this.setData({ oldfuzhi: text });
-    try {
-      await this.ctx.platform.clipboard.write(text);
-    } catch {
-      return;
-    }
-    this.ctx.platform.ui.toast({ title: COPIED, icon: 'none', duration: 1000 });
+    if (await copyText(this.ctx, text))
+      this.ctx.platform.ui.toast({ title: COPIED, icon: 'none', duration: 1000 });
+  }
+
+  /** "让AI帮我回": the keyboard tab answers the same text in the user's style. */
+  askKeyboard(): void {
+    const text = this.data.inputValue.trim();
+    if (text === '') return;
+    this.ctx.store.set(KEYBOARD_TEXT_KEY, text);
+    void this.ctx.router.switchTab('/pages/huashujianpan');
   }
 }

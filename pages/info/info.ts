@@ -1,4 +1,4 @@
-import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { copyText, Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import { switchOn } from '../../app/store.ts';
 import type { UserInfo } from '../../contract/operations.ts';
 import { serverPicture } from '../shared/pictures.ts';
@@ -155,12 +155,8 @@ export class Info extends Screen<InfoData> {
   }
 
   async copyUnionid(): Promise<void> {
-    try {
-      await this.ctx.platform.clipboard.write(this.data.unionid);
-    } catch {
-      return;
-    }
-    this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
+    if (await copyText(this.ctx, this.data.unionid))
+      this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
   }
 
   openShoucang(): void {

@@ -3,7 +3,7 @@
 // bubbles filled piece by piece, or a single question box, and the conversation kept on
 // the device between visits.
 
-import { Screen } from '../../app/screen.ts';
+import { copyText, Screen } from '../../app/screen.ts';
 import type { QuestionFields } from '../../contract/answer-stream.ts';
 import type { ChatEntry, UserInfo } from '../../contract/operations.ts';
 import type { AnswerStream, StreamState } from './answer-stream.ts';
@@ -219,12 +219,7 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
   }
 
   private async copy(text: string): Promise<void> {
-    try {
-      await this.ctx.platform.clipboard.write(text);
-    } catch {
-      return;
-    }
-    this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
+    if (await copyText(this.ctx, text)) this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
   }
 }
 

@@ -181,4 +181,37 @@ export const PAGES: PageModules = {
     model: () => import('../yonghuxieyi/yonghuxieyi.ts').then((m) => m.Yonghuxieyi),
     view: () => import('../yonghuxieyi/yonghuxieyi.view.tsx').then((m) => m.YonghuxieyiView),
   },
+  'pages/wenzhang': {
+    model: () => import('../wenzhang/wenzhang.ts').then((m) => m.Wenzhang),
+    view: () => import('../wenzhang/wenzhang.view.tsx').then((m) => m.WenzhangView),
+  },
+  'pages/baikelist': {
+    model: () => import('../baikelist/baikelist.ts').then((m) => m.Baikelist),
+    view: () => import('../baikelist/baikelist.view.tsx').then((m) => m.BaikelistView),
+  },
+  'pages/pindao': {
+    model: () => import('../pindao/pindao.ts').then((m) => m.Pindao),
+    view: () => import('../pindao/pindao.view.tsx').then((m) => m.PindaoView),
+  },
+  'pages/shoucang': {
+    model: () => import('../shoucang/shoucang.ts').then((m) => m.Shoucang),
+    view: () => import('../shoucang/shoucang.view.tsx').then((m) => m.ShoucangView),
+  },
+  'pages/baikesearch': {
+    model: () => import('../baikesearch/baikesearch.ts').then((m) => m.Baikesearch),
+    view: () => import('../baikesearch/baikesearch.view.tsx').then((m) => m.BaikesearchView),
+  },
+  'pages/liaotianshizhanlist': {
+    model: () => import('../liaotianshizhanlist/liaotianshizhanlist.ts').then((m) => m.Liaotianshizhanlist),
+    view: () =>
+      import('../liaotianshizhanlist/liaotianshizhanlist.view.tsx').then((m) => m.LiaotianshizhanlistView),
+  },
+  'pages/taolulist': {
+    model: () => import('../taolulist/taolulist.ts').then((m) => m.Taolulist),
+    view: () => import('../taolulist/taolulist.view.tsx').then((m) => m.TaolulistView),
+  },
+  'pages/taolu': {
+    model: () => import('../taolu/taolu.ts').then((m) => m.Taolu),
+    view: () => import('../taolu/taolu.view.tsx').then((m) => m.TaoluView),
+  },
 };

@@ -360,8 +360,9 @@ export function findSimilar(
   const idf = (token: string) => {
     let w = idfCache.get(token);
     if (w === undefined) {
+      // a pair no line holds weighs most: the text says something the library does not
       const df = s.documents.get(token)?.doc ?? 0;
-      w = df === 0 ? 0 : Math.log(1 + (total - df + 0.5) / (df + 0.5));
+      w = Math.log(1 + (total - df + 0.5) / (df + 0.5));
       idfCache.set(token, w);
     }
     return w;
@@ -383,7 +384,7 @@ export function findSimilar(
     }
     // the rarest pairs, alone and two together, read in result order
     const rare = m.tokens
-      .filter((t) => idf(t) > 0)
+      .filter((t) => (s.documents.get(t)?.doc ?? 0) > 0)
       .sort((a, b) => idf(b) - idf(a))
       .slice(0, 5);
     const queries = [
