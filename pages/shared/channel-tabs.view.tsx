@@ -1,0 +1,136 @@
+// Used by: pages/ceshilist, pages/shipinlist; every list with channel tabs under a search bar.
+// The search bar that only opens the screen's search, and the strip of channel tabs.
+import { useEffect, useRef } from 'preact/hooks';
+import type { ChannelRecord } from '../../contract/operations.ts';
+import { type PagerStatus, PLAIN_FOOTER, UNION_FOOTER } from './list-pager.ts';
+import { Empty, Failed, FOOTER_FAILED_TEXT, LOADING_TEXT, Loading } from './states.view.tsx';
+import { rpx } from './ui.tsx';
+import './search-panel.css';
+import './channel-tabs.css';
+
+/** Looks like the search bar; a tap anywhere on it opens the search screen. */
+export function SearchLink({
+  placeholder,
+  color,
+  onOpen,
+}: {
+  placeholder: string;
+  color: string;
+  onOpen: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class="search-bar search-link"
+      style={{ padding: `${rpx(16)} ${rpx(24)}`, gap: rpx(16) }}
+      onClick={onOpen}
+    >
+      <span class="search-box" style={{ height: rpx(68), borderRadius: rpx(34), padding: `0 ${rpx(24)}` }}>
+        <img
+          class="search-icon"
+          src="/static/sousuo.png"
+          alt=""
+          style={{ width: rpx(32), height: rpx(32) }}
+        />
+        <span class="search-link-placeholder">{placeholder}</span>
+      </span>
+      <span
+        class="search-button"
+        style={{
+          background: color,
+          height: rpx(68),
+          lineHeight: rpx(68),
+          padding: `0 ${rpx(28)}`,
+          borderRadius: rpx(34),
+        }}
+      >
+        搜索
+      </span>
+    </button>
+  );
+}
+
+/** The channels' names in a row that scrolls sideways; the current one in the theme colour. */
+export function TabStrip({
+  titletab,
+  currentTab,
+  color,
+  onTap,
+}: {
+  titletab: readonly ChannelRecord[];
+  currentTab: number;
+  color: string;
+  onTap: (position: number) => void;
+}) {
+  const strip = useRef<HTMLDivElement>(null);
+  // however many channels there are, the current one is brought into view
+  useEffect(() => {
+    const tab = strip.current?.querySelector<HTMLElement>('[aria-selected="true"]');
+    tab?.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+  }, [currentTab, titletab]);
+  if (titletab.length === 0) return null;
+  return (
+    <div class="tab-strip" ref={strip} role="tablist">
+      {titletab.map((channel, i) => (
+        <button
+          type="button"
+          role="tab"
+          key={`${channel.category_id}`}
+          aria-selected={i === currentTab}
+          class="tab-strip-tab"
+          style={{ color: i === currentTab ? color : '#000000', padding: `0 ${rpx(24)}` }}
+          onClick={() => onTap(i)}
+        >
+          {channel.category_name}
+          {i === currentTab && <span class="tab-strip-mark" style={{ background: color }} />}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** What the current tab shows while it holds nothing: progress, a failure to retry, or its empty text. */
+export function TabEmptyState({
+  status,
+  empty,
+  emptyText,
+  onRetry,
+}: {
+  status: PagerStatus;
+  empty: boolean;
+  emptyText: string;
+  onRetry: () => void;
+}) {
+  if (!empty) return null;
+  if (status === 'loading') return <Loading />;
+  if (status === 'failed') return <Failed onRetry={onRetry} />;
+  return <Empty text={emptyText} />;
+}
+
+/** The last line of the current tab: progress, a failure to retry, or the install channel's line. */
+export function TabFooter({
+  status,
+  union,
+  onLoadMore,
+}: {
+  status: PagerStatus;
+  union: boolean;
+  onLoadMore: () => void;
+}) {
+  if (status === 'loading') {
+    return (
+      <div class="list-footer" role="status">
+        <span class="state-spinner small" aria-hidden="true" />
+        {LOADING_TEXT}
+      </div>
+    );
+  }
+  if (status === 'failed' || union) {
+    return (
+      <button type="button" class={`list-footer${status === 'failed' ? ' failed' : ''}`} onClick={onLoadMore}>
+        {status === 'failed' ? FOOTER_FAILED_TEXT : UNION_FOOTER}
+      </button>
+    );
+  }
+  return <div class="list-footer">{PLAIN_FOOTER}</div>;
+}
