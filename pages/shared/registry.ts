@@ -16,6 +16,22 @@ export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 export type PageModules = Partial<Record<PagePath, PageModule>>;
 
 export const PAGES: PageModules = {
+  'pages/ceshilist': {
+    model: () => import('../ceshilist/ceshilist.ts').then((m) => m.Ceshilist),
+    view: () => import('../ceshilist/ceshilist.view.tsx').then((m) => m.CeshilistView),
+  },
+  'pages/ceshisearch': {
+    model: () => import('../ceshisearch/ceshisearch.ts').then((m) => m.Ceshisearch),
+    view: () => import('../ceshisearch/ceshisearch.view.tsx').then((m) => m.CeshisearchView),
+  },
+  'pages/shipinlist': {
+    model: () => import('../shipinlist/shipinlist.ts').then((m) => m.Shipinlist),
+    view: () => import('../shipinlist/shipinlist.view.tsx').then((m) => m.ShipinlistView),
+  },
+  'pages/shipinsearch': {
+    model: () => import('../shipinsearch/shipinsearch.ts').then((m) => m.Shipinsearch),
+    view: () => import('../shipinsearch/shipinsearch.view.tsx').then((m) => m.ShipinsearchView),
+  },
   'pages/shipin': {
     model: () => import('../shipin/shipin.ts').then((m) => m.Shipin),
     view: () => import('../shipin/shipin.view.tsx').then((m) => m.ShipinView),
