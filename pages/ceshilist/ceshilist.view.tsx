@@ -1,6 +1,6 @@
-import { SearchLink, TabEmptyState, TabFooter, TabStrip } from '../shared/channel-tabs.view.tsx';
+import { SearchLink, TabStrip } from '../shared/channel-tabs.view.tsx';
 import { TestRow } from '../shared/media-items.view.tsx';
-import { LoadStateView } from '../shared/states.view.tsx';
+import { ListFooter, LoadStateView, PagerEmptyState } from '../shared/states.view.tsx';
 import { useScreen } from '../shared/ui.tsx';
 import type { Ceshilist } from './ceshilist.ts';
 
@@ -9,8 +9,8 @@ const point = (e: TouchEvent) => ({ x: e.changedTouches[0].clientX, y: e.changed
 export function CeshilistView({ screen }: { screen: Ceshilist }) {
   const d = useScreen(screen);
   const color = d.color || '#a88beb';
-  const items = screen.tabs.currentItems();
-  const status = screen.tabs.currentStatus();
+  const list = screen.tabs.current();
+  const items = list.items;
   return (
     <div class="ceshilist">
       <SearchLink placeholder="测测你有多大可能成为备胎" color={color} onOpen={() => screen.toSearch()} />
@@ -35,12 +35,7 @@ export function CeshilistView({ screen }: { screen: Ceshilist }) {
           />
         ) : (
           <>
-            <TabEmptyState
-              status={status}
-              empty={items.length === 0}
-              emptyText="这个分类还没有测试"
-              onRetry={() => screen.dianjijiazai()}
-            />
+            <PagerEmptyState pager={list} emptyText="这个分类还没有测试" />
             {items.map((entry) => (
               <TestRow
                 key={`${entry.id}`}
@@ -49,13 +44,7 @@ export function CeshilistView({ screen }: { screen: Ceshilist }) {
                 onOpen={() => screen.goTohtml(entry)}
               />
             ))}
-            {items.length > 0 && (
-              <TabFooter
-                status={status}
-                union={d.pinpaitype === 'union'}
-                onLoadMore={() => screen.dianjijiazai()}
-              />
-            )}
+            {items.length > 0 && <ListFooter pager={list} />}
           </>
         )}
       </div>

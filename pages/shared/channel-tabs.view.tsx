@@ -2,9 +2,6 @@
 // The search bar that only opens the screen's search, and the strip of channel tabs.
 import { useEffect, useRef } from 'preact/hooks';
 import type { ChannelRecord } from '../../contract/operations.ts';
-import type { TabStatus } from './channel-tabs.ts';
-import { PLAIN_FOOTER, UNION_FOOTER } from './list-pager.ts';
-import { Empty, Failed, FOOTER_FAILED_TEXT, LOADING_TEXT, Loading } from './states.view.tsx';
 import { rpx } from './ui.tsx';
 import './search-panel.css';
 import './channel-tabs.css';
@@ -88,50 +85,4 @@ export function TabStrip({
       ))}
     </div>
   );
-}
-
-/** What the current tab shows while it holds nothing: progress, a failure to retry, or its empty text. */
-export function TabEmptyState({
-  status,
-  empty,
-  emptyText,
-  onRetry,
-}: {
-  status: TabStatus;
-  empty: boolean;
-  emptyText: string;
-  onRetry: () => void;
-}) {
-  if (!empty) return null;
-  if (status === 'loading') return <Loading />;
-  if (status === 'failed') return <Failed onRetry={onRetry} />;
-  return <Empty text={emptyText} />;
-}
-
-/** The last line of the current tab: progress, a failure to retry, or the install channel's line. */
-export function TabFooter({
-  status,
-  union,
-  onLoadMore,
-}: {
-  status: TabStatus;
-  union: boolean;
-  onLoadMore: () => void;
-}) {
-  if (status === 'loading') {
-    return (
-      <div class="list-footer" role="status">
-        <span class="state-spinner small" aria-hidden="true" />
-        {LOADING_TEXT}
-      </div>
-    );
-  }
-  if (status === 'failed' || union) {
-    return (
-      <button type="button" class={`list-footer${status === 'failed' ? ' failed' : ''}`} onClick={onLoadMore}>
-        {status === 'failed' ? FOOTER_FAILED_TEXT : UNION_FOOTER}
-      </button>
-    );
-  }
-  return <div class="list-footer">{PLAIN_FOOTER}</div>;
 }

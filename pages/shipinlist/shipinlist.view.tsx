@@ -1,14 +1,14 @@
-import { SearchLink, TabEmptyState, TabFooter, TabStrip } from '../shared/channel-tabs.view.tsx';
+import { SearchLink, TabStrip } from '../shared/channel-tabs.view.tsx';
 import { VideoGrid } from '../shared/media-items.view.tsx';
-import { LoadStateView } from '../shared/states.view.tsx';
+import { ListFooter, LoadStateView, PagerEmptyState } from '../shared/states.view.tsx';
 import { useScreen } from '../shared/ui.tsx';
 import type { Shipinlist } from './shipinlist.ts';
 
 export function ShipinlistView({ screen }: { screen: Shipinlist }) {
   const d = useScreen(screen);
   const color = d.color || '#a88beb';
-  const items = screen.tabs.currentItems();
-  const status = screen.tabs.currentStatus();
+  const list = screen.tabs.current();
+  const items = list.items;
   return (
     <div class="shipinlist">
       <SearchLink placeholder="大家都在搜“如何聊天”" color={color} onOpen={() => screen.toSearch()} />
@@ -27,24 +27,13 @@ export function ShipinlistView({ screen }: { screen: Shipinlist }) {
         />
       ) : (
         <>
-          <TabEmptyState
-            status={status}
-            empty={items.length === 0}
-            emptyText="这个频道还没有视频"
-            onRetry={() => screen.dianjijiazai()}
-          />
+          <PagerEmptyState pager={list} emptyText="这个频道还没有视频" />
           <VideoGrid
             items={items}
             openData={screen.ctx.config.openData}
             onOpen={(item) => screen.goTohtml(item)}
           />
-          {items.length > 0 && (
-            <TabFooter
-              status={status}
-              union={d.pinpaitype === 'union'}
-              onLoadMore={() => screen.dianjijiazai()}
-            />
-          )}
+          {items.length > 0 && <ListFooter pager={list} />}
         </>
       )}
     </div>
