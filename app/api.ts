@@ -5,8 +5,8 @@ import {
   type Requests,
   readAnswer,
 } from '../contract/operations.ts';
-import { SESSION_ENDED, TOKEN_HEADER } from '../contract/token.ts';
 import { RECOGNIZE_OPERATION, type RecognizedLine } from '../contract/recognize.ts';
+import { SESSION_ENDED, TOKEN_HEADER } from '../contract/token.ts';
 import type { HttpClient, PickedPicture } from '../platform/types.ts';
 import type { AppConfig } from './config.ts';
 import type { LocalStore } from './store.ts';
@@ -70,7 +70,8 @@ async function postPicture(
   } catch {
     return { kind: 'failed' };
   }
-  if (answer.status === 401 && token !== '' && errorOf(answer.body) === SESSION_ENDED) onSessionEnded?.(token);
+  if (answer.status === 401 && token !== '' && errorOf(answer.body) === SESSION_ENDED)
+    onSessionEnded?.(token);
   const reason = REFUSALS[answer.status];
   if (reason) return { kind: 'refused', reason };
   const lines = answer.status === 200 ? recognizedLines(answer.body) : null;
