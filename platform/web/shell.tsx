@@ -62,6 +62,17 @@ function useSignal(signal: Listeners): void {
   useEffect(() => signal.add(() => bump(undefined)), [signal]);
 }
 
+/**
+ * The name a saved picture gets: its own for an address, and for a downloaded file (a blob
+ * address, which has no name) one with the extension of its type.
+ */
+async function pictureFileName(url: string): Promise<string> {
+  if (!url.startsWith('blob:')) return url.split('/').pop() || 'picture';
+  const type = (await (await fetch(url)).blob()).type;
+  const extension = /^image\/(jpeg|png|gif|webp)$/.exec(type)?.[1]?.replace('jpeg', 'jpg') ?? 'jpg';
+  return `morvaline-${Date.now()}.${extension}`;
+}
+
 const VALID_COLOR = /^(#[0-9a-f]{3,8}|rgba?\([^)]*\)|[a-z]+)$/i;
 
 class TitleState implements PageChrome {
@@ -223,7 +234,7 @@ export class Shell {
     saveToAlbum: async (url) => {
       const a = document.createElement('a');
       a.href = url;
-      a.download = url.split('/').pop() || 'picture';
+      a.download = await pictureFileName(url);
       document.body.appendChild(a);
       a.click();
       a.remove();
