@@ -7,6 +7,7 @@ import { Listeners } from '../listeners.ts';
 import type {
   ModalOptions,
   PageChrome,
+  PickedPicture,
   Pictures,
   ShareServices,
   TabBarItemPatch,
@@ -229,6 +230,7 @@ export class Shell {
       this.picture = { urls, index: Math.max(0, urls.indexOf(current)) };
       this.overlays.emit();
     },
+    choose: () => choosePicture(),
     saveToAlbum: async (url) => {
       const a = document.createElement('a');
       a.href = url;
@@ -500,4 +502,25 @@ function Overlays({ shell }: { shell: Shell }) {
       )}
     </>
   );
+}
+
+/** The browser's file picker, for pictures only; null when the user closes it without one. */
+function choosePicture(): Promise<PickedPicture | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/png,image/jpeg,image/webp';
+    input.style.display = 'none';
+    const done = (picture: PickedPicture | null) => {
+      input.remove();
+      resolve(picture);
+    };
+    input.addEventListener('cancel', () => done(null));
+    input.addEventListener('change', async () => {
+      const file = input.files?.[0];
+      done(file ? { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type } : null);
+    });
+    document.body.append(input);
+    input.click();
+  });
 }
