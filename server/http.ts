@@ -25,8 +25,8 @@ import { fail, ServerError } from './operations/errors.ts';
 import { readFields, text } from './operations/fields.ts';
 import { operations } from './operations/index.ts';
 import type { OpContext } from './operations/types.ts';
-import { defaultSettings, type Settings } from './settings.ts';
 import { registerRecognition } from './recognize/route.ts';
+import { defaultSettings, type Settings } from './settings.ts';
 import { registerStreams } from './streams.ts';
 import { loginPaths } from './weixin/paths.ts';
 

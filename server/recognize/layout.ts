@@ -19,7 +19,15 @@ const SYSTEM_NOTE =
   /撤回了一条消息|以下为新消息|对方正在输入|你已添加了|拍了拍|以上是打招呼的内容|现在可以开始聊天了|消息已发出，但被对方拒收了/;
 const CJK = /[\u3000-\u9fff\uff00-\uffef]/;
 
-const FULL_WIDTH: Record<string, string> = { ',': '，', '?': '？', '!': '！', ':': '：', ';': '；', '(': '（', ')': '）' };
+const FULL_WIDTH: Record<string, string> = {
+  ',': '，',
+  '?': '？',
+  '!': '！',
+  ':': '：',
+  ';': '；',
+  '(': '（',
+  ')': '）',
+};
 
 /** The recogniser reads full-width punctuation as half-width now and then: after Chinese it is full-width. */
 function chinesePunctuation(text: string): string {
