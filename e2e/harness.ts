@@ -40,6 +40,10 @@ export interface RunningApp {
   /** The app's address, ending in "/". */
   url: string;
   stop(): Promise<void>;
+  /** The server goes away (as when the link drops); its data stays for `restart`. */
+  pause(): Promise<void>;
+  /** A server again on the same address and data, after `pause`. */
+  restart(): Promise<void>;
 }
 
 /** The real server with the built app, on a free port over a new temporary data folder. */
@@ -47,15 +51,25 @@ export async function startAppServer(settings: Record<string, unknown> = {}): Pr
   assertBuilt();
   const { buildServer } = await import('../server/http.ts');
   const data = tempDataDir();
-  const app = await buildServer({ dataDir: data.dir, settings: { devLogin: true, ...settings } });
+  const build = () => buildServer({ dataDir: data.dir, settings: { devLogin: true, ...settings } });
+  let app: Awaited<ReturnType<typeof build>> | null = await build();
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the server has no address');
+  const port = address.port;
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: `http://127.0.0.1:${port}/`,
     stop: async () => {
-      await app.close();
+      await app?.close();
       data.remove();
+    },
+    pause: async () => {
+      await app?.close();
+      app = null;
+    },
+    restart: async () => {
+      app = await build();
+      await app.listen({ port, host: '127.0.0.1' });
     },
   };
 }
@@ -201,3 +215,32 @@ export function inEveryEngine(
 /** The page on top of the app's stack, and its route. */
 export const activePage = (page: Page) => page.locator('.page.active');
 export const activeRoute = (page: Page) => activePage(page).getAttribute('data-route');
+
+/**
+ * The controls of the active page and the tab bar whose touch area is under 44 × 44 CSS px,
+ * counting an area a control draws larger than its picture (`.hit`), by their text or label.
+ */
+export function smallTouchAreas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '.page.active button, .page.active [role="button"], .page.active a[href], .tab-bar button',
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const after = getComputedStyle(el, '::after');
+      const reach =
+        after.content !== 'none' && after.position === 'absolute'
+          ? { w: Number.parseFloat(after.width), h: Number.parseFloat(after.height) }
+          : { w: 0, h: 0 };
+      const w = Math.max(box.width, reach.w);
+      const h = Math.max(box.height, reach.h);
+      if (w < 43.5 || h < 43.5) {
+        const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.className;
+        small.push(`${name} (${Math.round(w)}×${Math.round(h)})`);
+      }
+    }
+    return small;
+  });
+}
