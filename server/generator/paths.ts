@@ -28,7 +28,10 @@ export const paths: Record<StreamPath, PathSpec> = {
           '你是一个帮用户回复聊天消息的助手。用户给出对方发来的一句话和想要的回复风格，' +
           '请直接给出一到两条可以发送的中文回复，每条一行，不要解释。',
       },
-      { role: 'user', content: `对方说：${q.query}\n回复风格：${q.fangshi ?? ''}` },
+      {
+        role: 'user',
+        content: `${q.shangxiawen ? `聊天记录：\n${q.shangxiawen}\n` : ''}对方说：${q.query}\n回复风格：${q.fangshi ?? ''}`,
+      },
     ],
   },
 
