@@ -132,7 +132,13 @@ export async function startWebApp(
         shell.ui.toast({ title: '该功能即将上线', icon: 'none', duration: 1500 });
         throw new Error(`no screen for ${route}`);
       }
-      return module.model();
+      try {
+        return await module.model();
+      } catch (e) {
+        // the page's code could not be fetched (the link dropped): say so instead of doing nothing
+        shell.ui.toast({ title: '网络不给力，页面没有打开', icon: 'none', duration: 1500 });
+        throw e;
+      }
     },
     chromeFor: ({ id, row }) => shell.chromeFor({ id, title: row.title || DEFAULT_TITLE }),
   });
@@ -208,5 +214,14 @@ export async function startWebApp(
   if (weixinReturn && router.top?.route !== 'pages/shouquan' && router.top?.route !== 'pages/home') {
     await router.navigateTo('/pages/shouquan');
   }
+  // the tab pages' code is fetched once the first page is up, so the tab bar switches tabs
+  // even after the link has dropped; other pages load when first opened
+  window.setTimeout(() => {
+    for (const tab of TAB_BAR) {
+      const module = pages[tab.page];
+      void module?.model().catch(() => undefined);
+      void module?.view().catch(() => undefined);
+    }
+  }, 0);
   return { router, ctx };
 }

@@ -95,6 +95,16 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
   }
 
   /**
+   * For a query the screen cannot use: opened alone (from a shared link), the app shows the
+   * home screen instead, and true; opened from another screen, false, and it says so itself.
+   */
+  leaveUnusableLink(): boolean {
+    if (this.ctx.router.getCurrentPages().length > 1) return false;
+    void this.ctx.router.switchTab('/pages/home');
+    return true;
+  }
+
+  /**
    * Opens a page from a tap. A second tap that asks for the same page while the first
    * opening runs is ignored (it resolves false), so a double tap opens the page once.
    */

@@ -40,6 +40,10 @@ export interface RunningApp {
   /** The app's address, ending in "/". */
   url: string;
   stop(): Promise<void>;
+  /** The server goes away (as when the link drops); its data stays for `restart`. */
+  pause(): Promise<void>;
+  /** A server again on the same address and data, after `pause`. */
+  restart(): Promise<void>;
 }
 
 /** The real server with the built app, on a free port over a new temporary data folder. */
@@ -47,15 +51,25 @@ export async function startAppServer(settings: Record<string, unknown> = {}): Pr
   assertBuilt();
   const { buildServer } = await import('../server/http.ts');
   const data = tempDataDir();
-  const app = await buildServer({ dataDir: data.dir, settings: { devLogin: true, ...settings } });
+  const build = () => buildServer({ dataDir: data.dir, settings: { devLogin: true, ...settings } });
+  let app: Awaited<ReturnType<typeof build>> | null = await build();
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the server has no address');
+  const port = address.port;
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: `http://127.0.0.1:${port}/`,
     stop: async () => {
-      await app.close();
+      await app?.close();
       data.remove();
+    },
+    pause: async () => {
+      await app?.close();
+      app = null;
+    },
+    restart: async () => {
+      app = await build();
+      await app.listen({ port, host: '127.0.0.1' });
     },
   };
 }

@@ -25,6 +25,7 @@ import { fail, ServerError } from './operations/errors.ts';
 import { readFields, text } from './operations/fields.ts';
 import { operations } from './operations/index.ts';
 import type { OpContext } from './operations/types.ts';
+import { registerRecognition } from './recognize/route.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { registerStreams } from './streams.ts';
 import { loginPaths } from './weixin/paths.ts';
@@ -198,6 +199,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     });
   });
 
+  await registerRecognition(app, { db, sessionIdleMs: settings.sessionIdleMs, now });
   await registerStatic(app, options);
   return app;
 }

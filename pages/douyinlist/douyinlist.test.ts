@@ -55,7 +55,7 @@ const ids = (...n: number[]) => n.map((i) => playerId(i));
 
 describe('opening the feed', () => {
   it('plays the video chosen on the home screen first, and forgets the choice', async () => {
-    const app = await openFeed({ stored: { douyinid: '42' } });
+    const app = await openFeed({ stored: { douyinid: 42 } });
     expect(app.screen.data.dataList.map((v) => v.id)).toEqual([42, 1, 2, 3, 4, 5]);
     expect(app.store.text('douyinid')).toBe('');
     app.timers.advance(200);

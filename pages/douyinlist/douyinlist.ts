@@ -238,7 +238,9 @@ export class Douyinlist extends Screen<DouyinlistData> {
 
   private async open(): Promise<void> {
     const { store, api } = this.ctx;
-    const douyinid = store.text('douyinid');
+    // the lists store the id as the server gave it: a number or a text
+    const stored = store.get('douyinid');
+    const douyinid = typeof stored === 'number' || typeof stored === 'string' ? String(stored) : '';
     if (douyinid !== '') {
       const answer = await api.getDouyin({ id: douyinid });
       store.set('douyinid', '');

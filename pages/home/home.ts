@@ -12,6 +12,7 @@ import type {
   UpdateInfo,
   VideoItem,
 } from '../../contract/operations.ts';
+import { isWebAddress } from '../../contract/pages.ts';
 import { Carousel } from '../shared/carousel.ts';
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { serverPicture } from '../shared/pictures.ts';
@@ -309,7 +310,8 @@ export class Home extends Screen<HomeData> {
     } else if ([...p].length < PAGE_NAME_LIMIT) {
       const url = asPageUrl(withPages(p));
       if (url) void this.openPage(url);
-    } else {
+    } else if (isWebAddress(p)) {
+      // checked again here, whatever the server sent: only a web page is opened
       void this.openPage(`/pages/viewhtml?url=${p}`);
     }
   }
@@ -320,7 +322,8 @@ export class Home extends Screen<HomeData> {
     if (store.isOn('zhifubaoshenhe') || store.isOn('qqshenhe')) return;
     switch (item.type) {
       case 'html':
-        void this.openPage(`/pages/viewhtml?url=${item.url}`);
+        // checked again here, whatever the server sent: only a web page is opened
+        if (isWebAddress(item.url)) void this.openPage(`/pages/viewhtml?url=${item.url}`);
         return;
       case 'image':
         item.title = (item.title ?? '').replace(',', '，');

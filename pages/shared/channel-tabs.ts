@@ -5,6 +5,7 @@
 
 import type { Screen } from '../../app/screen.ts';
 import type { ChannelRecord } from '../../contract/operations.ts';
+import { footerFor, type PagedList, type PagerStatus } from './list-pager.ts';
 
 /** A touch point in window coordinates (px). */
 export interface Point {
@@ -42,9 +43,6 @@ export function sameChannels(a: readonly ChannelRecord[], b: readonly ChannelRec
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-/** Where a tab's list stands: nothing asked, a page on its way, the last page failed. */
-export type TabStatus = 'idle' | 'loading' | 'failed';
-
 /** The tab fields, kept in the data of the screen that carries the tabs. */
 export interface TabsData<I> {
   /** The tabs now shown: a copy of the chosen channels. */
@@ -54,7 +52,7 @@ export interface TabsData<I> {
   /** The next-page cursor per tab position; the empty text asks for the first page. */
   scrolls: string[];
   currentTab: number;
-  tabstatus: TabStatus[];
+  tabstatus: PagerStatus[];
 }
 
 export function initialTabsData<I>(): TabsData<I> {
@@ -101,8 +99,19 @@ export class ChannelTabs<I, D extends TabsData<I> = TabsData<I>> {
     return this.data.tablists[this.data.currentTab] ?? [];
   }
 
-  currentStatus(): TabStatus {
+  currentStatus(): PagerStatus {
     return this.data.tabstatus[this.data.currentTab] ?? 'idle';
+  }
+
+  /** The current tab's list, as the list views draw it. */
+  current(): PagedList<I> {
+    const status = this.currentStatus();
+    return {
+      items: this.currentItems(),
+      status,
+      footer: () => footerFor(status, this.screen.ctx.config.pinpaitype),
+      more: () => this.loadPage(),
+    };
   }
 
   /**
@@ -145,7 +154,7 @@ export class ChannelTabs<I, D extends TabsData<I> = TabsData<I>> {
     this.set({ tablists, scrolls, tabstatus });
   }
 
-  private setStatus(tab: number, status: TabStatus): void {
+  private setStatus(tab: number, status: PagerStatus): void {
     const tabstatus = [...this.data.tabstatus];
     tabstatus[tab] = status;
     this.set({ tabstatus });

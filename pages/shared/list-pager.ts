@@ -43,7 +43,24 @@ export interface PagerOptions<T> {
   onPage?(page: PagerPage<T>, first: boolean): void;
 }
 
-export class ListPager<D extends object, T> {
+/** A list as its views see it: what it holds, where its paging stands, how it ends, how it loads more. */
+export interface PagedList<T> {
+  readonly items: T[];
+  readonly status: PagerStatus;
+  footer(): PagerFooter;
+  more(): Promise<void>;
+}
+
+/** The line that ends a list in this state on this install channel. */
+export function footerFor(status: PagerStatus, pinpaitype: string): PagerFooter {
+  if (status === 'loading') return { kind: 'loading' };
+  if (status === 'failed') return { kind: 'failed' };
+  return pinpaitype === 'union'
+    ? { kind: 'line', text: UNION_FOOTER, loadsMore: true }
+    : { kind: 'line', text: PLAIN_FOOTER, loadsMore: false };
+}
+
+export class ListPager<D extends object, T> implements PagedList<T> {
   /** Counts resets; an answer for an older count is dropped. */
   private generation = 0;
 
@@ -102,11 +119,7 @@ export class ListPager<D extends object, T> {
 
   /** What ends the list: progress, a failure to retry, or the channel's line. */
   footer(): PagerFooter {
-    if (this.status === 'loading') return { kind: 'loading' };
-    if (this.status === 'failed') return { kind: 'failed' };
-    return this.screen.ctx.config.pinpaitype === 'union'
-      ? { kind: 'line', text: UNION_FOOTER, loadsMore: true }
-      : { kind: 'line', text: PLAIN_FOOTER, loadsMore: false };
+    return footerFor(this.status, this.screen.ctx.config.pinpaitype);
   }
 
   private set(patch: { list?: T[]; cursor?: string; status?: PagerStatus }): void {

@@ -16,6 +16,22 @@ export type ViewOf<S extends Screen<object>> = ComponentType<{ screen: S }>;
 export type PageModules = Partial<Record<PagePath, PageModule>>;
 
 export const PAGES: PageModules = {
+  'pages/ceshilist': {
+    model: () => import('../ceshilist/ceshilist.ts').then((m) => m.Ceshilist),
+    view: () => import('../ceshilist/ceshilist.view.tsx').then((m) => m.CeshilistView),
+  },
+  'pages/ceshisearch': {
+    model: () => import('../ceshisearch/ceshisearch.ts').then((m) => m.Ceshisearch),
+    view: () => import('../ceshisearch/ceshisearch.view.tsx').then((m) => m.CeshisearchView),
+  },
+  'pages/shipinlist': {
+    model: () => import('../shipinlist/shipinlist.ts').then((m) => m.Shipinlist),
+    view: () => import('../shipinlist/shipinlist.view.tsx').then((m) => m.ShipinlistView),
+  },
+  'pages/shipinsearch': {
+    model: () => import('../shipinsearch/shipinsearch.ts').then((m) => m.Shipinsearch),
+    view: () => import('../shipinsearch/shipinsearch.view.tsx').then((m) => m.ShipinsearchView),
+  },
   'pages/shipin': {
     model: () => import('../shipin/shipin.ts').then((m) => m.Shipin),
     view: () => import('../shipin/shipin.view.tsx').then((m) => m.ShipinView),
@@ -164,5 +180,38 @@ export const PAGES: PageModules = {
   'pages/yonghuxieyi': {
     model: () => import('../yonghuxieyi/yonghuxieyi.ts').then((m) => m.Yonghuxieyi),
     view: () => import('../yonghuxieyi/yonghuxieyi.view.tsx').then((m) => m.YonghuxieyiView),
+  },
+  'pages/wenzhang': {
+    model: () => import('../wenzhang/wenzhang.ts').then((m) => m.Wenzhang),
+    view: () => import('../wenzhang/wenzhang.view.tsx').then((m) => m.WenzhangView),
+  },
+  'pages/baikelist': {
+    model: () => import('../baikelist/baikelist.ts').then((m) => m.Baikelist),
+    view: () => import('../baikelist/baikelist.view.tsx').then((m) => m.BaikelistView),
+  },
+  'pages/pindao': {
+    model: () => import('../pindao/pindao.ts').then((m) => m.Pindao),
+    view: () => import('../pindao/pindao.view.tsx').then((m) => m.PindaoView),
+  },
+  'pages/shoucang': {
+    model: () => import('../shoucang/shoucang.ts').then((m) => m.Shoucang),
+    view: () => import('../shoucang/shoucang.view.tsx').then((m) => m.ShoucangView),
+  },
+  'pages/baikesearch': {
+    model: () => import('../baikesearch/baikesearch.ts').then((m) => m.Baikesearch),
+    view: () => import('../baikesearch/baikesearch.view.tsx').then((m) => m.BaikesearchView),
+  },
+  'pages/liaotianshizhanlist': {
+    model: () => import('../liaotianshizhanlist/liaotianshizhanlist.ts').then((m) => m.Liaotianshizhanlist),
+    view: () =>
+      import('../liaotianshizhanlist/liaotianshizhanlist.view.tsx').then((m) => m.LiaotianshizhanlistView),
+  },
+  'pages/taolulist': {
+    model: () => import('../taolulist/taolulist.ts').then((m) => m.Taolulist),
+    view: () => import('../taolulist/taolulist.view.tsx').then((m) => m.TaolulistView),
+  },
+  'pages/taolu': {
+    model: () => import('../taolu/taolu.ts').then((m) => m.Taolu),
+    view: () => import('../taolu/taolu.view.tsx').then((m) => m.TaoluView),
   },
 };

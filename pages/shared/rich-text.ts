@@ -1,8 +1,9 @@
 // The one sanitiser for HTML that comes from the server or a book, used by every screen that
 // shows it (the reader, the article screen, the outfit screen). An allow-list: text and its
 // plain structure, tables and pictures; no script, no style element or attribute, no form
-// controls, no frames, no links that navigate, and pictures only from the content server
-// itself, never remote nor data: addresses.
+// controls, no frames, and pictures only from the content server itself, never remote nor
+// data: addresses. Links are kept only for the screens that open them themselves
+// (`openRichLink`), and only to a page of the app (`#/pages/...`) or an http(s) address.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
 const ALLOWED_TAGS = [
@@ -52,6 +53,14 @@ const CONFIG: Config = {
   // the text of a dropped link or font stays; the content of these never shows
   FORBID_CONTENTS: ['script', 'style', 'template', 'noscript', 'textarea', 'select', 'button', 'title'],
   ALLOWED_URI_REGEXP: /^https?:/i,
+};
+
+/** Links are one more tag and attribute on the same list. */
+const WITH_LINKS: Config = {
+  ...CONFIG,
+  ALLOWED_TAGS: [...ALLOWED_TAGS, 'a'],
+  ALLOWED_ATTR: [...(CONFIG.ALLOWED_ATTR as string[]), 'href'],
+  ALLOWED_URI_REGEXP: /^(?:https?:|#\/pages\/)/i,
 };
 
 let purifier: DOMPurify | null = null;
@@ -110,8 +119,15 @@ function withBase<T>(base: string, clean: () => T): T {
  * Safe HTML of a server text, to be drawn as it is. `base` is the content server's address
  * (`openData`): relative pictures are read against it and become full addresses.
  */
-export function richText(html: string, base: string): string {
-  return withBase(base, () => instance().sanitize(html, CONFIG));
+export function richText(html: string, base: string, options: { links?: boolean } = {}): string {
+  return withBase(base, () => instance().sanitize(html, options.links ? WITH_LINKS : CONFIG));
+}
+
+/** Where a tapped link of a rich text leads: a page of the app, or an address for the system browser. */
+export function richLink(href: string): { page: string } | { url: string } | null {
+  if (/^#\/pages\/[\w/?=&.%-]*$/i.test(href)) return { page: href.slice(1) };
+  if (/^https?:\/\//i.test(href)) return { url: href };
+  return null;
 }
 
 /** The same cleaning for nodes already parsed (the reader's book): their safe copies. */

@@ -3,7 +3,7 @@
 //
 // One way to show that something is on its way, that nothing is there, or that it failed
 // and can be tried again. A failure is never drawn as an empty result.
-import type { ListPager } from './list-pager.ts';
+import type { PagedList } from './list-pager.ts';
 import type { LoadStatus } from './load-state.ts';
 import { rpx } from './ui.tsx';
 import './states.css';
@@ -66,13 +66,7 @@ export function LoadStateView({
  * What a paged list shows when it holds nothing yet: progress, a failure with retry, or
  * the screen's empty text (`null` to show nothing).
  */
-export function PagerEmptyState<D extends object, T>({
-  pager,
-  emptyText,
-}: {
-  pager: ListPager<D, T>;
-  emptyText: string | null;
-}) {
+export function PagerEmptyState<T>({ pager, emptyText }: { pager: PagedList<T>; emptyText: string | null }) {
   if (pager.items.length > 0) return null;
   if (pager.status === 'loading') return <Loading />;
   if (pager.status === 'failed') return <Failed onRetry={() => void pager.more()} />;
@@ -80,7 +74,7 @@ export function PagerEmptyState<D extends object, T>({
 }
 
 /** The last line of a paged list: progress, a failure to retry, or the install channel's line. */
-export function ListFooter<D extends object, T>({ pager }: { pager: ListPager<D, T> }) {
+export function ListFooter<T>({ pager }: { pager: PagedList<T> }) {
   const footer = pager.footer();
   if (footer.kind === 'loading') {
     return (

@@ -318,7 +318,12 @@ function PageFrame({ shell, page, active }: { shell: Shell; page: ShellPage; act
   const title = shell.titleOf(page.id);
   const body = useRef<HTMLDivElement>(null);
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => title?.changed.add(() => bump(undefined)), [title]);
+  useLayoutEffect(() => {
+    const off = title?.changed.add(() => bump(undefined));
+    // a title set between the first drawing and this subscription (an early answer) is drawn now
+    bump(undefined);
+    return off;
+  }, [title]);
   // as soon as the page is committed: a screen may scroll its page a few ms after it is shown
   useLayoutEffect(() => {
     if (title) title.body = body.current;

@@ -680,6 +680,16 @@ const AVATAR_WORDS = [
   ['陪你', '到老'],
 ];
 
+const HAIR = ['#2f2f2f', '#5a3825', '#7b4b2a', '#1f2a44', '#8d5524', '#3b2f2f'];
+const SHIRTS = ['#ff8fab', '#5b8def', '#43aa8b', '#f4a259', '#9b5de5', '#ef476f', '#00bbf9', '#84a59d'];
+const PINK_SKIES = [
+  ['#ffd6e0', '#ffeef3'],
+  ['#ffc8dd', '#fff0f6'],
+  ['#fbd3e9', '#fff5fa'],
+  ['#ffcad4', '#fdf2f4'],
+];
+
+/** The two pictures of a pair share a background and an accessory; each index varies them. */
 function avatar(style: (typeof AVATAR_STYLES)[number], index: number, side: 0 | 1): void {
   const rand = seeded(7000 + AVATAR_STYLES.indexOf(style) * 100 + index);
   const w = 240;
@@ -687,8 +697,11 @@ function avatar(style: (typeof AVATAR_STYLES)[number], index: number, side: 0 | 
   const ctx = c.getContext('2d');
   const shared = PASTELS[(index + AVATAR_STYLES.indexOf(style)) % PASTELS.length];
   const accent = BRIGHT[Math.floor(rand() * BRIGHT.length)];
-  if (style === 'pink') softBackground(ctx, w, w, '#ffd6e0', '#ffeef3');
-  else if (style === 'line') {
+  const accessory = index % 4; // 0 none, 1 glasses, 2 a bow or a cap, 3 a flower
+  if (style === 'pink') {
+    const [a, b] = PINK_SKIES[index % PINK_SKIES.length];
+    softBackground(ctx, w, w, a, b);
+  } else if (style === 'line') {
     ctx.fillStyle = '#fafafa';
     ctx.fillRect(0, 0, w, w);
   } else softBackground(ctx, w, w, shared, '#ffffff');
@@ -699,12 +712,16 @@ function avatar(style: (typeof AVATAR_STYLES)[number], index: number, side: 0 | 
     ctx.fillText(AVATAR_WORDS[index % AVATAR_WORDS.length][side], 120, 140);
   } else {
     const line = style === 'line';
-    const skin = '#ffe0c7';
-    const hair = side === 0 ? '#2f2f2f' : '#5a3825';
+    const skin = ['#ffe0c7', '#f8d5c2', '#f1c27d', '#ffdbac'][index % 4];
+    const hair = HAIR[(index + side * 3) % HAIR.length];
+    const shirt =
+      style === 'pink'
+        ? ['#ff8fab', '#ffb3c6', '#f28482'][index % 3]
+        : SHIRTS[(index * 3 + side) % SHIRTS.length];
     ctx.lineWidth = 5;
     ctx.strokeStyle = '#333333';
     // shoulders
-    ctx.fillStyle = line ? '#fafafa' : style === 'pink' ? '#ff8fab' : accent;
+    ctx.fillStyle = line ? '#fafafa' : shirt;
     ctx.beginPath();
     ctx.ellipse(120, 250, 90, 70, 0, Math.PI, Math.PI * 2);
     ctx.fill();
@@ -717,12 +734,13 @@ function avatar(style: (typeof AVATAR_STYLES)[number], index: number, side: 0 | 
     if (line) ctx.stroke();
     ctx.fillStyle = line ? '#333333' : hair;
     ctx.beginPath();
-    ctx.arc(120, 105, 62, Math.PI * 1.05, Math.PI * 1.95);
+    ctx.arc(120, 105, 62, Math.PI * (1.05 - (index % 3) * 0.03), Math.PI * (1.95 + (index % 3) * 0.03));
     ctx.fill();
     if (side === 1) {
       ctx.beginPath();
-      ctx.ellipse(62, 140, 14, 46, 0, 0, Math.PI * 2);
-      ctx.ellipse(178, 140, 14, 46, 0, 0, Math.PI * 2);
+      const long = 40 + (index % 3) * 12;
+      ctx.ellipse(62, 135 + long / 4, 14, long, 0, 0, Math.PI * 2);
+      ctx.ellipse(178, 135 + long / 4, 14, long, 0, 0, Math.PI * 2);
       ctx.fill();
     }
     ctx.fillStyle = '#333333';
@@ -733,9 +751,63 @@ function avatar(style: (typeof AVATAR_STYLES)[number], index: number, side: 0 | 
     ctx.beginPath();
     ctx.arc(120, 140, 12, 0.15 * Math.PI, 0.85 * Math.PI);
     ctx.stroke();
+    if (!line) {
+      ctx.fillStyle = 'rgba(255,107,129,0.35)';
+      ctx.beginPath();
+      ctx.ellipse(86, 140, 11, 6, 0, 0, Math.PI * 2);
+      ctx.ellipse(154, 140, 11, 6, 0, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.strokeStyle = '#333333';
+    ctx.lineWidth = 4;
+    if (accessory === 1) {
+      ctx.beginPath();
+      ctx.arc(100, 122, 15, 0, Math.PI * 2);
+      ctx.moveTo(155, 122);
+      ctx.arc(140, 122, 15, 0, Math.PI * 2);
+      ctx.moveTo(115, 122);
+      ctx.lineTo(125, 122);
+      ctx.stroke();
+    } else if (accessory === 2) {
+      ctx.fillStyle = accent;
+      if (side === 1) {
+        ctx.beginPath();
+        ctx.moveTo(150, 60);
+        ctx.lineTo(180, 42);
+        ctx.lineTo(180, 78);
+        ctx.closePath();
+        ctx.moveTo(150, 60);
+        ctx.lineTo(120, 42);
+        ctx.lineTo(120, 78);
+        ctx.closePath();
+        ctx.fill();
+      } else {
+        ctx.beginPath();
+        ctx.ellipse(120, 62, 66, 24, 0, Math.PI, Math.PI * 2);
+        ctx.fill();
+        ctx.fillRect(120, 56, 80, 10);
+      }
+    } else if (accessory === 3) {
+      ctx.fillStyle = '#ffd166';
+      for (let p = 0; p < 5; p++) {
+        ctx.beginPath();
+        ctx.arc(
+          70 + Math.cos((p * 2 * Math.PI) / 5) * 10,
+          70 + Math.sin((p * 2 * Math.PI) / 5) * 10,
+          8,
+          0,
+          Math.PI * 2,
+        );
+        ctx.fill();
+      }
+      ctx.fillStyle = '#f25f5c';
+      ctx.beginPath();
+      ctx.arc(70, 70, 6, 0, Math.PI * 2);
+      ctx.fill();
+    }
   }
   // half a heart each: together the two pictures make one
-  ctx.fillStyle = style === 'line' ? '#ff4d6d' : '#ff4d6d';
+  ctx.fillStyle = '#ff4d6d';
   ctx.save();
   ctx.beginPath();
   ctx.rect(side === 0 ? 190 : 0, 0, 50, w);

@@ -23,6 +23,13 @@ export const errorTable = {
     status: 416,
     message: () => 'The range asked for starts beyond the end of the file.',
   },
+  not_a_picture: { status: 415, message: () => 'Send a PNG, JPEG or WebP picture as the body.' },
+  picture_too_large: {
+    status: 413,
+    message: (limit: string) => `The picture is larger than ${limit}.`,
+  },
+  no_text: { status: 422, message: () => 'No chat text was found in the picture.' },
+  busy: { status: 429, message: (why: string) => why },
   unavailable: { status: 503, message: (why: string) => why },
   internal: { status: 500, message: () => 'The server could not complete the operation.' },
 } as const;
