@@ -164,7 +164,9 @@ describe('the assistants stream their answers from the server', () => {
     await active(page).locator('.chat-input').fill('写给大学同桌的情书');
     await active(page).locator('.chat-input').press('Enter');
     const letter = await settled(async () => (await bubbles.nth(3).textContent()) ?? '');
-    expect(letter).toMatch(/^亲爱的你：/);
+    // addressed to whom the request names, and the request itself is not in the letter
+    expect(letter).toMatch(/^亲爱的同桌：/);
+    expect(letter).not.toContain('写给大学同桌的情书');
     await shot(page, shots, '8-writing-answer');
 
     // another kind has its own openers, not the letter
