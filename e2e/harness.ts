@@ -214,3 +214,32 @@ export function inEveryEngine(
 /** The page on top of the app's stack, and its route. */
 export const activePage = (page: Page) => page.locator('.page.active');
 export const activeRoute = (page: Page) => activePage(page).getAttribute('data-route');
+
+/**
+ * The controls of the active page and the tab bar whose touch area is under 44 × 44 CSS px,
+ * counting an area a control draws larger than its picture (`.hit`), by their text or label.
+ */
+export function smallTouchAreas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '.page.active button, .page.active [role="button"], .page.active a[href], .tab-bar button',
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const after = getComputedStyle(el, '::after');
+      const reach =
+        after.content !== 'none' && after.position === 'absolute'
+          ? { w: Number.parseFloat(after.width), h: Number.parseFloat(after.height) }
+          : { w: 0, h: 0 };
+      const w = Math.max(box.width, reach.w);
+      const h = Math.max(box.height, reach.h);
+      if (w < 43.5 || h < 43.5) {
+        const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.className;
+        small.push(`${name} (${Math.round(w)}×${Math.round(h)})`);
+      }
+    }
+    return small;
+  });
+}

@@ -248,8 +248,8 @@ describe('home content', () => {
       const res = await server.app.inject({ method: 'GET', url: new URL(p).pathname });
       expect(res.statusCode).toBe(200);
     }
-    expect(home?.quweitubiao1).toHaveLength(3);
-    expect(home?.quweitubiao2).toHaveLength(3);
+    expect(home?.quweitubiao1).toHaveLength(6);
+    expect(home?.quweitubiao2).toHaveLength(6);
     expect(home?.douyinlist).toHaveLength(4);
   });
 

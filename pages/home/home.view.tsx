@@ -24,7 +24,7 @@ export function HomeView({ screen }: { screen: Home }) {
         )}
       />
 
-      <button type="button" class="home-search" onClick={() => screen.toSearch()}>
+      <button type="button" class="home-search hit" onClick={() => screen.toSearch()}>
         <img class="home-search-icon" src="/static/sousuo.png" alt="" />
         <span class="home-search-hint">{d.inputValue}</span>
         <span class="home-search-button">搜索</span>
@@ -38,17 +38,20 @@ export function HomeView({ screen }: { screen: Home }) {
               <span>{d.gonggao1}</span>
               <span>{d.gonggao2}</span>
             </div>
-            <CarouselView
-              class="home-notice-lines"
-              vertical
-              carousel={screen.notices}
-              items={d.shouyegonggaolist}
-              render={(line) => (
-                <button type="button" class="home-notice-line" onClick={() => void screen.copyGonggao(line)}>
-                  {line}
-                </button>
-              )}
-            />
+            {/* one tap target for the line in view, taller than the line itself */}
+            <button
+              type="button"
+              class="home-notice-tap hit"
+              onClick={() => void screen.copyGonggao(d.shouyegonggaolist[screen.notices.current])}
+            >
+              <CarouselView
+                class="home-notice-lines"
+                vertical
+                carousel={screen.notices}
+                items={d.shouyegonggaolist}
+                render={(line) => <span class="home-notice-line">{line}</span>}
+              />
+            </button>
           </div>
         </div>
       )}

@@ -30,7 +30,7 @@ export function HuashujianpanView({ screen }: { screen: Huashujianpan }) {
           <button
             type="button"
             key={label}
-            class="jianpan-action"
+            class="jianpan-action hit"
             style={{ ...accent, height: rpx(72), borderRadius: rpx(36) }}
             onClick={act}
           >
@@ -69,7 +69,7 @@ export function HuashujianpanView({ screen }: { screen: Huashujianpan }) {
           <button
             type="button"
             key={style}
-            class={`jianpan-style${style === data.fangshi ? ' chosen' : ''}`}
+            class={`jianpan-style hit${style === data.fangshi ? ' chosen' : ''}`}
             aria-pressed={style === data.fangshi}
             aria-disabled={busy}
             style={{

@@ -17,6 +17,9 @@ export function CardViewerView({ screen }: { screen: CardViewer }) {
   const { card } = screen.settings;
   const entry = screen.current;
   const accent = data.color || '#a88beb';
+  // over the background picture the buttons are light, so they stand out from it
+  const button =
+    card === 'background' ? { background: 'rgba(255,255,255,0.94)', color: accent } : { background: accent };
   const background =
     card === 'background'
       ? serverPicture(screen.ctx.config.openData, `shouye/bg_${data.sextype === 'nan' ? 'nan' : 'nv'}.jpg`)
@@ -51,29 +54,14 @@ export function CardViewerView({ screen }: { screen: CardViewer }) {
         )}
       </div>
       <div class="card-buttons" style={{ padding: `${rpx(40)} ${rpx(40)} ${rpx(60)}`, gap: rpx(20) }}>
-        <button
-          type="button"
-          class="card-button"
-          style={{ background: accent }}
-          onClick={() => screen.xiayitiao()}
-        >
+        <button type="button" class="card-button" style={button} onClick={() => screen.xiayitiao()}>
           下一条
         </button>
-        <button
-          type="button"
-          class="card-button"
-          style={{ background: accent }}
-          onClick={() => void screen.fuzhi()}
-        >
+        <button type="button" class="card-button" style={button} onClick={() => void screen.fuzhi()}>
           复制
         </button>
         {card === 'diary' && (
-          <button
-            type="button"
-            class="card-button"
-            style={{ background: accent }}
-            onClick={() => void screen.baocuntupian()}
-          >
+          <button type="button" class="card-button" style={button} onClick={() => void screen.baocuntupian()}>
             预览转发
           </button>
         )}

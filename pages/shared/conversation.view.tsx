@@ -127,7 +127,7 @@ function InputBar({ screen }: { screen: AnyConversation }) {
       />
       <button
         type="button"
-        class="chat-send"
+        class="chat-send hit"
         aria-disabled={data.keshuru === 0}
         style={{
           background: data.color || undefined,
@@ -177,12 +177,17 @@ function QuestionForm({ screen, placeholder }: { screen: AnyConversation; placeh
         }}
       />
       <div class="question-actions" style={{ margin: `${rpx(24)} 0`, gap: rpx(24) }}>
-        <button type="button" class="question-action" style={accent} onClick={() => screen.qingchushuru()}>
+        <button
+          type="button"
+          class="question-action hit"
+          style={accent}
+          onClick={() => screen.qingchushuru()}
+        >
           清除输入
         </button>
         <button
           type="button"
-          class="question-action"
+          class="question-action hit"
           aria-disabled={data.keshuru === 0}
           style={accent}
           onClick={() => screen.dafasong()}

@@ -822,6 +822,43 @@ function avatar(style: (typeof AVATAR_STYLES)[number], index: number, side: 0 | 
   save(c, `zervdata/touxiang/${style}_${index + 1}_${side === 0 ? 'a' : 'b'}.jpg`, 80);
 }
 
+// ---- fun tiles of the home screen -----------------------------------------------------------
+
+/** The home screen's tiles for the collections that had none: a title and a round sign. */
+const FUN_TILES = [
+  { file: 'quwei_7.jpg', title: '朋友圈文案', sign: '圈', colors: ['#ffe3ec', '#f3e8ff'], accent: '#f06595' },
+  { file: 'quwei_8.jpg', title: '网络流行梗', sign: '梗', colors: ['#fff3d6', '#ffe8e0'], accent: '#f59f00' },
+  { file: 'quwei_9.jpg', title: '文案素材', sign: '文', colors: ['#e3f2ff', '#ede7ff'], accent: '#4c6ef5' },
+  { file: 'quwei_10.jpg', title: '女神穿搭', sign: '裙', colors: ['#ffe0ef', '#fff0f6'], accent: '#e64980' },
+  { file: 'quwei_11.jpg', title: '男神穿搭', sign: '衣', colors: ['#dff5ff', '#e7f0ff'], accent: '#1c7ed6' },
+  { file: 'quwei_12.jpg', title: '自拍修图', sign: '拍', colors: ['#e6fcf5', '#e3fafc'], accent: '#0ca678' },
+  { file: 'quwei_13.jpg', title: '美妆日记', sign: '妆', colors: ['#fff0f6', '#ffe3e3'], accent: '#d6336c' },
+];
+
+function funTile(tile: (typeof FUN_TILES)[number], index: number): void {
+  const w = 428;
+  const h = 192;
+  const c = createCanvas(w, h);
+  const ctx = c.getContext('2d');
+  softBackground(ctx, w, h, tile.colors[0], tile.colors[1]);
+  bubbles(ctx, seeded(9000 + index), w, h, 3);
+  ctx.fillStyle = '#6f42c1';
+  ctx.font = `bold 44px ${font!.family}`;
+  ctx.fillText(tile.title, 36, 112);
+  ctx.fillStyle = 'rgba(111,66,193,0.35)';
+  roundRect(ctx, 38, 132, 48, 8, 4);
+  ctx.fill();
+  ctx.fillStyle = tile.accent;
+  ctx.beginPath();
+  ctx.arc(348, 96, 52, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#ffffff';
+  ctx.font = `bold 52px ${font!.family}`;
+  ctx.textAlign = 'center';
+  ctx.fillText(tile.sign, 348, 114);
+  save(c, `zervdata/${tile.file}`, 80);
+}
+
 // ---- the diary's header ---------------------------------------------------------------------
 
 function diaryHeader(): void {
@@ -882,6 +919,7 @@ for (const style of AVATAR_STYLES) {
   }
 }
 diaryHeader();
+FUN_TILES.forEach(funTile);
 
 // The sticker and avatar content lists the pictures just drawn.
 const MOOD_WORDS = {
