@@ -1,4 +1,5 @@
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { shortToast } from '../../app/toast.ts';
 import { COUNTER_SCREENS, CounterBar, type CounterData } from '../shared/counter-bar.ts';
 import { type LoadStatus, tracked } from '../shared/load-state.ts';
 
@@ -203,7 +204,7 @@ export class Ceshi extends Screen<CeshiData> {
     });
     this.setData({ submitting: false });
     if (!answer) {
-      this.ctx.platform.ui.toast({ title: '提交失败，请重试', icon: 'none', duration: 1500 });
+      shortToast(this.ctx.platform.ui, '提交失败，请重试', 1500);
       return;
     }
     this.setData({ ceshidaan: answer.data as TestResult, isceshi: 2 });

@@ -1,5 +1,6 @@
 import { copyText, Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import { KEYBOARD_STYLE_KEY, KEYBOARD_TEXT_KEY } from '../../app/store.ts';
+import { shortToast } from '../../app/toast.ts';
 import { AnswerStream, type StreamState } from '../shared/answer-stream.ts';
 
 export interface HuashujianpanData {
@@ -121,7 +122,7 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
 
   getText(style: string): void {
     if (this.data.inputValue === '') {
-      this.ctx.platform.ui.toast({ title: '请粘贴对方对的话', duration: 1000, icon: 'none' });
+      shortToast(this.ctx.platform.ui, '请粘贴对方对的话');
       return;
     }
     if (this.data.keshuru === 0 || !this.stream.ready()) return;

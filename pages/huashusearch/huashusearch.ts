@@ -1,5 +1,6 @@
 import { copyText, Screen } from '../../app/screen.ts';
 import { KEYBOARD_TEXT_KEY, OWN_COPY_KEY, switchOn } from '../../app/store.ts';
+import { shortToast } from '../../app/toast.ts';
 import type { HuashuLine, HuashuResult } from '../../contract/operations.ts';
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
@@ -68,7 +69,7 @@ export class Huashusearch extends Screen<HuashusearchData> {
         if (!this.panel.answered(ticket) || !answer) return null;
         if (scroll === '') this.setData({ xiangsiList: answer.xiangsiList });
         if (answer.MSG !== 'NO') return { items: answer.huashuList, scroll: answer.scroll };
-        if (scroll !== '') this.ctx.platform.ui.toast({ title: NO_MORE, icon: 'none', duration: 1000 });
+        if (scroll !== '') shortToast(this.ctx.platform.ui, NO_MORE);
         return { items: [], scroll };
       },
       onPage: (_page, first) => {
@@ -121,11 +122,10 @@ export class Huashusearch extends Screen<HuashusearchData> {
     try {
       text = await this.ctx.platform.clipboard.read();
     } catch {
-      this.ctx.platform.ui.toast({ title: UNREADABLE, icon: 'none', duration: 1000 });
+      shortToast(this.ctx.platform.ui, UNREADABLE);
       return;
     }
-    if (!this.pasteText(text))
-      this.ctx.platform.ui.toast({ title: NOTHING_NEW, icon: 'none', duration: 1000 });
+    if (!this.pasteText(text)) shortToast(this.ctx.platform.ui, NOTHING_NEW);
   }
 
   /** Searches a text read from the clipboard, whole and untrimmed, unless it was seen already. */
@@ -154,8 +154,7 @@ export class Huashusearch extends Screen<HuashusearchData> {
 
   async copycontent(text: string): Promise<void> {
     this.setData({ oldfuzhi: text });
-    if (await copyText(this.ctx, text))
-      this.ctx.platform.ui.toast({ title: COPIED, icon: 'none', duration: 1000 });
+    if (await copyText(this.ctx, text)) shortToast(this.ctx.platform.ui, COPIED);
   }
 
   /** "让AI帮我回": the keyboard tab answers the same text in the user's style. */

@@ -1,5 +1,6 @@
 import { copyText, Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import { switchOn } from '../../app/store.ts';
+import { shortToast } from '../../app/toast.ts';
 import type { UserInfo } from '../../contract/operations.ts';
 import { serverPicture } from '../shared/pictures.ts';
 
@@ -147,7 +148,7 @@ export class Info extends Screen<InfoData> {
     const { confirm } = await platform.ui.modal(DELETE_DIALOG);
     if (!confirm) return;
     if (store.text('token') !== '' && !(await api.zhuxiaoZhanghu({}))) {
-      platform.ui.toast({ title: DELETE_FAILED, duration: 1500, icon: 'none' });
+      shortToast(platform.ui, DELETE_FAILED, 1500);
       return;
     }
     platform.ui.toast({ title: '注销成功！', duration: 1000 });

@@ -1,4 +1,5 @@
 import { Screen } from '../../app/screen.ts';
+import { shortToast } from '../../app/toast.ts';
 import type { ChannelChoice, ChannelSet } from '../../contract/operations.ts';
 import { type LoadStatus, tracked } from '../shared/load-state.ts';
 
@@ -92,11 +93,11 @@ export class Pindao extends Screen<PindaoData> {
     this.setData({ saving: false });
     const { ui } = this.ctx.platform;
     if (!answer) {
-      ui.toast({ title: SAVE_FAILED, icon: 'none', duration: 1500 });
+      shortToast(ui, SAVE_FAILED, 1500);
       return;
     }
     // edits made while the set was on its way are still to be saved
     if (this.data.category_list === sent) this.setData({ ifchange: 0 });
-    ui.toast({ title: SAVED, icon: 'none', duration: 1000 });
+    shortToast(ui, SAVED);
   }
 }

@@ -4,6 +4,7 @@
 
 import type { AppContext } from '../../app/screen.ts';
 import { sessionRefused } from '../../app/session.ts';
+import { shortToast } from '../../app/toast.ts';
 import {
   END_MARKER,
   type QuestionFields,
@@ -201,7 +202,7 @@ export class AnswerStream<P extends StreamPath> {
    */
   ready(): boolean {
     if (this.line.owner === this && this.line.isOpen) return true;
-    this.screen.ctx.platform.ui.toast({ title: NOT_CONNECTED, icon: 'none', duration: 1500 });
+    shortToast(this.screen.ctx.platform.ui, NOT_CONNECTED, 1500);
     this.reconnect();
     return false;
   }
@@ -266,6 +267,6 @@ export class AnswerStream<P extends StreamPath> {
     if (this.line.owner === this) this.line.listen(null);
     page.hideLoading();
     this.screen.setData({ keshuru: 1 });
-    if (toast) ctx.platform.ui.toast({ title: toast, icon: 'none', duration: 1500 });
+    if (toast) shortToast(ctx.platform.ui, toast, 1500);
   }
 }

@@ -2,8 +2,10 @@
 // Short texts read one at a time on a card, fetched in pages of ten: next, previous, copy,
 // and per collection a date line with a header picture, a background by sex version, a
 // picture to preview, or the card forwarded as a picture.
+
 import type { PagePath } from '../../app/pages.ts';
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { shortToast } from '../../app/toast.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
 
 /** The server sends pages of ten: at positions 9, 19, 29 … "下一条" asks for the next page. */
@@ -186,7 +188,7 @@ export abstract class CardViewer extends Screen<CardViewerData> {
     } catch {
       return;
     }
-    this.ctx.platform.ui.toast({ title: COPIED, icon: 'none', duration: 1000 });
+    shortToast(this.ctx.platform.ui, COPIED);
   }
 
   /**
@@ -201,7 +203,7 @@ export abstract class CardViewer extends Screen<CardViewerData> {
     const answer = await api.getTiangourijiimage({ wenan: content });
     this.page.hideLoading();
     if (!answer || answer.tiangourijiurl === '') {
-      platform.ui.toast({ title: '图片生成失败，请稍后再试', icon: 'none', duration: 1500 });
+      shortToast(platform.ui, '图片生成失败，请稍后再试', 1500);
       return;
     }
     const imageUrl = `${config.openData}zervdata/${answer.tiangourijiurl}`;
@@ -225,6 +227,6 @@ export abstract class CardViewer extends Screen<CardViewerData> {
   }
 
   private lastEntry(): void {
-    this.ctx.platform.ui.toast({ title: LAST_ENTRY, icon: 'none', duration: 1000 });
+    shortToast(this.ctx.platform.ui, LAST_ENTRY);
   }
 }

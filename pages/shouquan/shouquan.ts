@@ -1,4 +1,5 @@
 import { Screen } from '../../app/screen.ts';
+import { shortToast } from '../../app/toast.ts';
 
 export interface ShouquanData {
   xuanzhong: 0 | 1;
@@ -45,7 +46,7 @@ export class Shouquan extends Screen<ShouquanData> {
   async Login(): Promise<void> {
     const { ui, login } = this.ctx.platform;
     if (this.data.xuanzhong === 0) {
-      ui.toast({ title: TICK_FIRST, duration: 1000, icon: 'none' });
+      shortToast(ui, TICK_FIRST);
       return;
     }
     let providers: { id: string }[];
@@ -83,7 +84,7 @@ export class Shouquan extends Screen<ShouquanData> {
     });
     if (!answer) return;
     if (answer.unionid === '') {
-      platform.ui.toast({ title: SERVER_ERROR, duration: 1000, icon: 'none' });
+      shortToast(platform.ui, SERVER_ERROR);
       return;
     }
     store.set('unionid', answer.unionid);

@@ -1,4 +1,5 @@
 import { Screen } from '../../app/screen.ts';
+import { shortToast } from '../../app/toast.ts';
 import type { HuashuResult } from '../../contract/operations.ts';
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 
@@ -68,6 +69,6 @@ export class Taolu extends Screen<TaoluData> {
     } catch {
       return;
     }
-    this.ctx.platform.ui.toast({ title: COPIED, icon: 'none', duration: 1000 });
+    shortToast(this.ctx.platform.ui, COPIED);
   }
 }

@@ -1,4 +1,5 @@
 import { Screen } from '../../app/screen.ts';
+import { shortToast } from '../../app/toast.ts';
 import type { ArticleItem, ChatLine } from '../../contract/operations.ts';
 import type { Point } from '../shared/channel-tabs.ts';
 import { COUNTER_SCREENS, CounterBar } from '../shared/counter-bar.ts';
@@ -142,7 +143,7 @@ export class Tuweiqinghua extends Screen<TuweiqinghuaData> {
     const list = [...this.data.tuweiqinghualist, ...answer.wenzhanglist];
     this.setData({ tuweiqinghualist: list, scroll: answer.scroll });
     if (answer.wenzhanglist.length === 0) {
-      this.ctx.platform.ui.toast({ title: NO_MORE, icon: 'none', duration: 1000 });
+      shortToast(this.ctx.platform.ui, NO_MORE);
     } else if (list.length > MOVE_ON_ABOVE) {
       this.setData({ nowid: this.data.nowid + 1 });
       void this.getwenzhang();

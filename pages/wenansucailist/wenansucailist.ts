@@ -1,4 +1,5 @@
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { shortToast } from '../../app/toast.ts';
 import type { ArticleItem, ChannelRecord } from '../../contract/operations.ts';
 import { ChannelTabs, initialTabsData, type TabsData } from '../shared/channel-tabs.ts';
 
@@ -69,7 +70,7 @@ export class Wenansucailist extends Screen<WenansucailistData> {
     } catch {
       return;
     }
-    this.ctx.platform.ui.toast({ title: COPIED, icon: 'none', duration: 1000 });
+    shortToast(this.ctx.platform.ui, COPIED);
   }
 
   /** The preview over all of an entry's pictures, from the tapped one. */

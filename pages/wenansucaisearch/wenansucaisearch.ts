@@ -1,4 +1,5 @@
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { shortToast } from '../../app/toast.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
@@ -85,7 +86,7 @@ export class Wenansucaisearch extends Screen<WenansucaisearchData> {
     } catch {
       return;
     }
-    this.ctx.platform.ui.toast({ title: COPIED, icon: 'none', duration: 1000 });
+    shortToast(this.ctx.platform.ui, COPIED);
   }
 
   /** The preview over all of an entry's pictures, from the tapped one. */

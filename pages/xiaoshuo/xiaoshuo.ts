@@ -1,7 +1,9 @@
 // The book reader: invisible copies of the book's HTML are measured at full length to count
 // its pages, and each visible page is a window onto the same full-length copy, shifted up by
 // whole page heights. Three page layers lie stacked for turning them by touch.
+
 import { type Query, Screen } from '../../app/screen.ts';
+import { shortToast } from '../../app/toast.ts';
 
 export type Offset = [x: number, y: number];
 /** One offset per turn style: 0 covering, 1 horizontal slide, 2 vertical slide. */
@@ -567,7 +569,7 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
   goNextPage(): void {
     const { currentPage, curChapter } = this.data;
     if (currentPage + 1 === curChapter.totalPage) {
-      this.ctx.platform.ui.toast({ title: '没有了', icon: 'none', duration: 1000 });
+      shortToast(this.ctx.platform.ui, '没有了');
       this.setData({ showAnimation: true });
       this.restLayers();
       return;
@@ -625,7 +627,7 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
   }
 
   private firstPageToast(): void {
-    this.ctx.platform.ui.toast({ title: '已经是第一页了', icon: 'none', duration: 1000 });
+    shortToast(this.ctx.platform.ui, '已经是第一页了');
   }
 
   private coverMove(clamped: number): void {
