@@ -18,7 +18,7 @@ export function injectClient(app: MorvalineServer): HttpClient {
       const res = await app.inject({
         method: 'POST',
         url: pathname,
-        payload: body,
+        payload: typeof body === 'string' ? body : Buffer.from(body),
         headers: options.headers,
       });
       return { status: res.statusCode, body: res.body };

@@ -38,7 +38,8 @@ export interface HttpClient {
   /** Rejects when no answer came (no connection, time-out). */
   post(
     url: string,
-    body: string,
+    /** A JSON text, or a picture's bytes. */
+    body: string | Uint8Array,
     options: { timeoutMs: number; headers: Record<string, string> },
   ): Promise<HttpAnswer>;
   /** Downloads a file; resolves with the status and a handle to the saved file. */
@@ -184,8 +185,16 @@ export interface Battery {
   watch(onReading: (reading: BatteryReading) => void): () => void;
 }
 
+/** A picture the user picked, as its bytes and media type. */
+export interface PickedPicture {
+  bytes: Uint8Array;
+  type: string;
+}
+
 export interface Pictures {
   preview(urls: string[], current: string): void;
+  /** Lets the user pick a picture from the album; null when they cancel. */
+  choose(): Promise<PickedPicture | null>;
   /** Rejects when the picture cannot be saved. */
   saveToAlbum(url: string): Promise<void>;
 }

@@ -10,6 +10,7 @@ import {
   MAX_FRAME_BYTES,
   MAX_KEY_CHARS,
   MAX_QUERY_CHARS,
+  OPTIONAL_QUESTION_KEYS,
   QUESTION_KEYS,
   STREAM_BASE,
   STREAM_PATHS,
@@ -55,13 +56,21 @@ export function readQuestion(
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return unreadable;
   const own: readonly string[] = QUESTION_KEYS[path];
+  const optional: readonly string[] = OPTIONAL_QUESTION_KEYS[path];
   const keys = ['unionid', 'query', ...own];
   const record = value as Record<string, unknown>;
   const given = Object.keys(record);
-  if (given.length !== keys.length || !keys.every((k) => typeof record[k] === 'string')) return unreadable;
+  const extra = given.filter((k) => !keys.includes(k));
+  if (!keys.every((k) => typeof record[k] === 'string')) return unreadable;
+  if (!extra.every((k) => optional.includes(k) && typeof record[k] === 'string')) return unreadable;
   const query = record.query as string;
   if ([...query].length > MAX_QUERY_CHARS) return { refused: TOO_LONG_ANSWER };
   const question: Question = { query, sextype };
+  for (const key of extra) {
+    const v = record[key] as string;
+    if ([...v].length > MAX_QUERY_CHARS) return { refused: TOO_LONG_ANSWER };
+    (question as unknown as Record<string, string>)[key] = v;
+  }
   for (const key of own) {
     const v = record[key] as string;
     if ([...v].length > MAX_KEY_CHARS) return unreadable;

@@ -1,9 +1,10 @@
 import { copyText, Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
-import { KEYBOARD_STYLE_KEY, KEYBOARD_TEXT_KEY } from '../../app/store.ts';
+import { KEYBOARD_CONTEXT_KEY, KEYBOARD_STYLE_KEY, KEYBOARD_TEXT_KEY } from '../../app/store.ts';
 import { shortToast } from '../../app/toast.ts';
 import { AnswerStream, type StreamState } from '../shared/answer-stream.ts';
+import { ChatShotReader, initialShotData, type ShotData } from '../shared/chat-shot.ts';
 
-export interface HuashujianpanData {
+export interface HuashujianpanData extends ShotData {
   inputValue: string;
   /** The reply styles, one button each. */
   huashujianpanlist: string[];
@@ -26,7 +27,15 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
     color: '',
     streamstate: 'connecting',
     fangshi: '',
+    ...initialShotData(),
   };
+  /** A chat screenshot: the line it answers goes into the text box. */
+  readonly shot = new ChatShotReader(this, (text) => {
+    this.context = '';
+    this.setData({ inputValue: text, answer: '' });
+  });
+  /** The conversation the phrase tab handed along with its text, while that text is in the box. */
+  private context = '';
   private readonly stream = new AnswerStream(this, 'getHuashujianpan');
   /** A text the phrase tab handed over, answered once the styles are in and the connection is open. */
   private handed = '';
@@ -46,6 +55,8 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
     const handed = store.text(KEYBOARD_TEXT_KEY);
     if (handed !== '') {
       store.set(KEYBOARD_TEXT_KEY, '');
+      this.context = store.text(KEYBOARD_CONTEXT_KEY);
+      store.set(KEYBOARD_CONTEXT_KEY, '');
       this.handed = handed;
       this.setData({ inputValue: handed, answer: '' });
     }
@@ -80,6 +91,7 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
   }
 
   setInputValue(inputValue: string): void {
+    this.context = '';
     this.setData({ inputValue });
   }
 
@@ -91,7 +103,7 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
       return;
     }
     this.ctx.platform.ui.hideToast();
-    if (text !== '') this.setData({ inputValue: text });
+    if (text !== '') this.setInputValue(text);
   }
 
   /** The retry of a connection that failed. */
@@ -100,6 +112,8 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
   }
 
   qingchushuru(): void {
+    this.context = '';
+    this.shot.close();
     this.setData({ inputValue: '', answer: '', keshuru: 1 });
   }
 
@@ -128,8 +142,9 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
     if (this.data.keshuru === 0 || !this.stream.ready()) return;
     this.ctx.store.set(KEYBOARD_STYLE_KEY, style);
     this.setData({ answer: '', fangshi: style });
+    const shangxiawen = this.shot.context() || this.context;
     this.stream.ask(
-      { query: this.data.inputValue, fangshi: style },
+      { query: this.data.inputValue, fangshi: style, ...(shangxiawen ? { shangxiawen } : {}) },
       { piece: (text) => this.setData({ answer: this.data.answer + text }), end: () => {} },
       '加载中...',
     );

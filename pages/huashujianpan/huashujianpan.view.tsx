@@ -1,3 +1,4 @@
+import { ShotButton, ShotPanel } from '../shared/chat-shot.view.tsx';
 import { ConnectionFailed } from '../shared/states.view.tsx';
 import { rpx, useScreen } from '../shared/ui.tsx';
 import type { Huashujianpan } from './huashujianpan.ts';
@@ -11,6 +12,10 @@ export function HuashujianpanView({ screen }: { screen: Huashujianpan }) {
   return (
     <div class="jianpan" style={{ padding: rpx(30) }}>
       {data.streamstate === 'failed' && <ConnectionFailed onRetry={() => screen.reconnect()} />}
+      <div class="jianpan-shot" style={{ marginBottom: rpx(16) }}>
+        <ShotButton reader={screen.shot} data={data} />
+      </div>
+      <ShotPanel reader={screen.shot} data={data} color={data.color} />
       <textarea
         class="text-box jianpan-input"
         style={{ height: rpx(300), padding: rpx(24), borderRadius: rpx(16) }}

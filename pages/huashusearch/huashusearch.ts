@@ -1,12 +1,13 @@
 import { copyText, Screen } from '../../app/screen.ts';
-import { KEYBOARD_TEXT_KEY, OWN_COPY_KEY, switchOn } from '../../app/store.ts';
+import { KEYBOARD_CONTEXT_KEY, KEYBOARD_TEXT_KEY, OWN_COPY_KEY, switchOn } from '../../app/store.ts';
 import { shortToast } from '../../app/toast.ts';
 import type { HuashuLine, HuashuResult } from '../../contract/operations.ts';
+import { ChatShotReader, initialShotData, type ShotData } from '../shared/chat-shot.ts';
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
 import { lookOf } from './cards.ts';
 
-export interface HuashusearchData extends PanelData {
+export interface HuashusearchData extends PanelData, ShotData {
   oldfuzhi: string;
   huashuList: HuashuResult[];
   /** Conversations most like the text, when its results do not fill a page; none of `huashuList`. */
@@ -42,7 +43,11 @@ export class Huashusearch extends Screen<HuashusearchData> {
     color: '',
     pasteRefused: false,
     nothingFound: false,
+    ...initialShotData(),
   };
+
+  /** A chat screenshot: the line it answers is searched like a pasted text. */
+  readonly shot = new ChatShotReader(this, (text) => this.searchText(text));
 
   readonly panel = new SearchPanel(this, PANEL_SCREENS['pages/huashusearch'], {
     clearResults: () => {
@@ -133,9 +138,13 @@ export class Huashusearch extends Screen<HuashusearchData> {
     this.ctx.platform.ui.hideToast();
     this.setData({ pasteRefused: false });
     if (text === '' || text === this.data.oldfuzhi) return false;
+    this.searchText(text);
+    return true;
+  }
+
+  private searchText(text: string): void {
     this.setData({ inputValue: text, oldfuzhi: text });
     this.panel.startSearch();
-    return true;
   }
 
   /** The next page of results for `inputValue` (the first after the panel started a search). */
@@ -162,6 +171,10 @@ export class Huashusearch extends Screen<HuashusearchData> {
     const text = this.data.inputValue.trim();
     if (text === '') return;
     this.ctx.store.set(KEYBOARD_TEXT_KEY, text);
+    // the screenshot's conversation goes along while its line is what is being answered
+    const lines = this.data.shotlines;
+    const fromShot = this.data.shotchosen >= 0 && lines[this.data.shotchosen]?.text.trim() === text;
+    this.ctx.store.set(KEYBOARD_CONTEXT_KEY, fromShot ? this.shot.context() : '');
     void this.ctx.router.switchTab('/pages/huashujianpan');
   }
 }

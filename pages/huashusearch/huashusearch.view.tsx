@@ -1,4 +1,5 @@
 import type { HuashuLine, HuashuResult } from '../../contract/operations.ts';
+import { ShotButton, ShotPanel } from '../shared/chat-shot.view.tsx';
 import { SearchBar, SearchPanelView } from '../shared/search-panel.view.tsx';
 import { ListFooter, PagerEmptyState, Progress } from '../shared/states.view.tsx';
 import { rpx, useScreen } from '../shared/ui.tsx';
@@ -86,6 +87,10 @@ export function HuashusearchView({ screen }: { screen: Huashusearch }) {
     <div class="huashu">
       <SearchBar panel={screen.panel} color={data.color} />
       <Progress active={data.huashustate === 'loading'} />
+      <div class="huashu-shot" style={{ padding: `${rpx(12)} ${rpx(24)} 0` }}>
+        <ShotButton reader={screen.shot} data={data} />
+      </div>
+      {!data.showRecommend && <ShotPanel reader={screen.shot} data={data} color={data.color} />}
       {data.pasteRefused && empty && (
         <button
           type="button"

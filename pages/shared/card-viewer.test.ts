@@ -129,6 +129,22 @@ describe('the card viewers', () => {
     expect(app.screen.data.currentTab).toBe(pages === 2 ? 2 : 1);
   });
 
+  it('a first page that fails says so, keeps what it had later, and a retry loads it', async () => {
+    const app = createTestApp({ screens: SCREENS, stored: { unionid: 'u1' } });
+    await app.router.start(app.ctx);
+    await app.router.navigateTo('/pages/tiangourijilist');
+    await app.settle();
+    const screen = app.top<CardViewer>();
+    expect(screen.data.status).toBe('failed');
+    serve(app, 15);
+    await screen.getWenzhanglist();
+    expect(screen.data.status).toBe('loaded');
+    app.server.off('getWenzhanglist');
+    for (let i = 0; i < 10; i++) screen.xiayitiao();
+    await app.settle();
+    expect(screen.data).toMatchObject({ status: 'loaded', currentTab: 9 });
+  });
+
   it('opens the login screen when no account is stored', async () => {
     const app = createTestApp({ screens: SCREENS });
     serve(app, 5);

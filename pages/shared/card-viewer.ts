@@ -7,6 +7,7 @@ import type { PagePath } from '../../app/pages.ts';
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import { shortToast } from '../../app/toast.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
+import { type LoadStatus, tracked } from './load-state.ts';
 
 /** The server sends pages of ten: at positions 9, 19, 29 … "下一条" asks for the next page. */
 export const CARD_PAGE = 10;
@@ -58,9 +59,8 @@ export const CARD_SCREENS = {
 
 export type CardPage = keyof typeof CARD_SCREENS;
 
+/** Beside these fields, the entries are kept under the page's own name (`tiangourijilist` …). */
 export interface CardViewerData {
-  /** The entries of the collection, under the page's own name (`tiangourijilist` …). */
-  [listKey: string]: unknown;
   /** Position of the entry on the card. */
   currentTab: number;
   /** Cursor of the next page. */
@@ -74,8 +74,8 @@ export interface CardViewerData {
   windowHeight: number;
   sextype: string;
   color: string;
-  /** A page on its way, so the card can say it is loading rather than empty. */
-  loading: boolean;
+  /** Whether the pages came: the card says it is loading, or that it failed, rather than showing nothing. */
+  status: LoadStatus;
 }
 
 /** The diary's date line: "5月20日 星期一". */
@@ -96,11 +96,11 @@ export abstract class CardViewer extends Screen<CardViewerData> {
     windowHeight: 0,
     sextype: '',
     color: '',
-    loading: false,
+    status: 'loading',
   };
 
   get entries(): ArticleItem[] {
-    return (this.data[this.settings.listKey] as ArticleItem[] | undefined) ?? [];
+    return ((this.data as unknown as Record<string, unknown>)[this.settings.listKey] as ArticleItem[]) ?? [];
   }
 
   /** The entry on the card, when there is one. */
@@ -109,7 +109,7 @@ export abstract class CardViewer extends Screen<CardViewerData> {
   }
 
   override onLoad(): void {
-    this.setData({ [this.settings.listKey]: [] });
+    this.setEntries([]);
     this.guardAccount();
     if (this.settings.card === 'diary') {
       const today = new Date(this.ctx.platform.timers.now());
@@ -145,18 +145,19 @@ export abstract class CardViewer extends Screen<CardViewerData> {
    * the collection) leaves the card where it is.
    */
   async getWenzhanglist(): Promise<void> {
-    this.setData({ loading: true });
-    const answer = await this.ctx.api.getWenzhanglist({
-      scroll: this.data.scroll,
-      query: '',
-      wenzhangtype: this.settings.wenzhangtype,
-      wordtype: this.settings.wenzhangtype,
-      category_id: '',
-    });
-    this.setData({ loading: false });
+    const answer = await tracked(this, 'status', () =>
+      this.ctx.api.getWenzhanglist({
+        scroll: this.data.scroll,
+        query: '',
+        wenzhangtype: this.settings.wenzhangtype,
+        wordtype: this.settings.wenzhangtype,
+        category_id: '',
+      }),
+    );
     if (!answer) return;
     const entries = [...this.entries, ...answer.wenzhanglist];
-    this.setData({ [this.settings.listKey]: entries, scroll: answer.scroll });
+    this.setEntries(entries);
+    this.setData({ scroll: answer.scroll });
     if (this.data.currentTab !== 0 && this.data.currentTab + 1 < entries.length) {
       this.setData({ currentTab: this.data.currentTab + 1 });
     } else if (this.data.currentTab !== 0 && answer.wenzhanglist.length === 0) {
@@ -224,6 +225,10 @@ export abstract class CardViewer extends Screen<CardViewerData> {
   /** Captions: the entry's picture, previewed alone. */
   imgYu(address: string): void {
     this.ctx.platform.pictures.preview([address], address);
+  }
+
+  private setEntries(entries: ArticleItem[]): void {
+    this.setData({ [this.settings.listKey]: entries } as Partial<CardViewerData>);
   }
 
   private lastEntry(): void {

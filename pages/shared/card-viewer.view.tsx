@@ -2,6 +2,7 @@
 // The card of a card viewer and its buttons.
 import { type CardViewer, dateLine } from './card-viewer.ts';
 import { serverPicture } from './pictures.ts';
+import { LoadStateView } from './states.view.tsx';
 import { rpx, useScreen } from './ui.tsx';
 import './card-viewer.css';
 
@@ -9,7 +10,14 @@ function CardText({ screen }: { screen: CardViewer }) {
   const data = useScreen(screen);
   const entry = screen.current;
   if (entry?.content !== undefined) return <p class="card-text">{entry.content}</p>;
-  return <p class="card-note">{data.loading ? '加载中…' : '暂时没有内容，稍后再来看看'}</p>;
+  return (
+    <LoadStateView
+      status={data.status}
+      empty
+      emptyText="暂时没有内容，稍后再来看看"
+      onRetry={() => void screen.getWenzhanglist()}
+    />
+  );
 }
 
 export function CardViewerView({ screen }: { screen: CardViewer }) {

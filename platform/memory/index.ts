@@ -19,6 +19,7 @@ import type {
   Measure,
   ModalOptions,
   PageChrome,
+  PickedPicture,
   Pictures,
   Platform,
   ShareServices,
@@ -182,11 +183,13 @@ export class ScriptedServer implements HttpClient {
 
   async post(
     url: string,
-    body: string,
+    body: string | Uint8Array,
     options: { timeoutMs: number; headers: Record<string, string> },
   ): Promise<HttpAnswer> {
     const operation = url.slice(url.lastIndexOf('/') + 1);
-    const parsed = JSON.parse(body) as Record<string, unknown>;
+    // a picture's bytes are recorded by their size
+    const parsed =
+      typeof body === 'string' ? (JSON.parse(body) as Record<string, unknown>) : { bytes: body.length };
     this.requests.push({
       url,
       operation,
@@ -464,6 +467,11 @@ export class MemoryPictures implements Pictures {
   readonly previews: Array<{ urls: string[]; current: string }> = [];
   readonly saved: string[] = [];
   saveFails = false;
+  /** What the next `choose` gives: a picture, null for a cancelled pick. */
+  chosen: PickedPicture | null = null;
+  async choose(): Promise<PickedPicture | null> {
+    return this.chosen;
+  }
   preview(urls: string[], current: string): void {
     this.previews.push({ urls, current });
   }

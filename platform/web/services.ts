@@ -65,7 +65,8 @@ export const webHttp: HttpClient = {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const res = await fetch(url, { method: 'POST', body, headers, signal: controller.signal });
+      const payload = typeof body === 'string' ? body : new Blob([body as Uint8Array<ArrayBuffer>]);
+      const res = await fetch(url, { method: 'POST', body: payload, headers, signal: controller.signal });
       return { status: res.status, body: await res.text() };
     } finally {
       clearTimeout(timer);

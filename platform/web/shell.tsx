@@ -7,6 +7,7 @@ import { Listeners } from '../listeners.ts';
 import type {
   ModalOptions,
   PageChrome,
+  PickedPicture,
   Pictures,
   ShareServices,
   TabBarItemPatch,
@@ -59,6 +60,17 @@ const DEFAULT_TOAST_MS = 1500;
 function useSignal(signal: Listeners): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => signal.add(() => bump(undefined)), [signal]);
+}
+
+/**
+ * The name a saved picture gets: its own for an address, and for a downloaded file (a blob
+ * address, which has no name) one with the extension of its type.
+ */
+async function pictureFileName(url: string): Promise<string> {
+  if (!url.startsWith('blob:')) return url.split('/').pop() || 'picture';
+  const type = (await (await fetch(url)).blob()).type;
+  const extension = /^image\/(jpeg|png|gif|webp)$/.exec(type)?.[1]?.replace('jpeg', 'jpg') ?? 'jpg';
+  return `morvaline-${Date.now()}.${extension}`;
 }
 
 const VALID_COLOR = /^(#[0-9a-f]{3,8}|rgba?\([^)]*\)|[a-z]+)$/i;
@@ -218,10 +230,11 @@ export class Shell {
       this.picture = { urls, index: Math.max(0, urls.indexOf(current)) };
       this.overlays.emit();
     },
+    choose: () => choosePicture(),
     saveToAlbum: async (url) => {
       const a = document.createElement('a');
       a.href = url;
-      a.download = url.split('/').pop() || 'picture';
+      a.download = await pictureFileName(url);
       document.body.appendChild(a);
       a.click();
       a.remove();
@@ -489,4 +502,25 @@ function Overlays({ shell }: { shell: Shell }) {
       )}
     </>
   );
+}
+
+/** The browser's file picker, for pictures only; null when the user closes it without one. */
+function choosePicture(): Promise<PickedPicture | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/png,image/jpeg,image/webp';
+    input.style.display = 'none';
+    const done = (picture: PickedPicture | null) => {
+      input.remove();
+      resolve(picture);
+    };
+    input.addEventListener('cancel', () => done(null));
+    input.addEventListener('change', async () => {
+      const file = input.files?.[0];
+      done(file ? { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type } : null);
+    });
+    document.body.append(input);
+    input.click();
+  });
 }

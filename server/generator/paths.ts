@@ -46,7 +46,7 @@ export const paths: Record<StreamPath, PathSpec> = {
         '你是帮用户回复聊天消息的助手。用户给出对方发来的话和想要的回复风格，' +
           '请给出三条可以直接发送的中文回复，每条一行，不加编号、引号或解释；不要重复对方的原话。',
         q,
-        `对方说：${q.query}\n回复风格：${q.fangshi ?? ''}` +
+        `${q.shangxiawen ? `聊天记录：\n${q.shangxiawen}\n` : ''}对方说：${q.query}\n回复风格：${q.fangshi ?? ''}` +
           material('话术库里回过类似的话', source.replies(q.query, q.sextype, 3)),
       ),
   },

@@ -8,6 +8,8 @@ export interface Question {
   query: string;
   /** The keyboard's reply style. */
   fangshi?: string;
+  /** The keyboard's conversation around the message, one "对方：…" or "我：…" line a message. */
+  shangxiawen?: string;
   /** The writing assistant's kind. */
   querytype?: string;
   /** The sex version the asking account last used, for content chosen by it. */
