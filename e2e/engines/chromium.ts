@@ -1,7 +1,7 @@
 // Chromium through playwright-core, with touch, at phone size.
 import { execFileSync } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
-import { dragPath, type Engine, PHONE, type Phone, type Point } from './phone.ts';
+import { dragPath, type Engine, PHONE, type Phone, type PhoneOptions, type Point } from './phone.ts';
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
 export function chromiumPath(): string {
@@ -56,8 +56,9 @@ export async function launchChromium(): Promise<Engine> {
   const browser = await launchBrowser();
   return {
     name: 'chromium',
-    async phone(): Promise<Phone> {
-      const context = await phoneContext(browser);
+    async phone(options: PhoneOptions = {}): Promise<Phone> {
+      const origin = options.clipboardFor;
+      const context = await phoneContext(browser, { origin, clipboard: origin !== undefined });
       const page = await context.newPage();
       return {
         engine: 'chromium',

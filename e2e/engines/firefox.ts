@@ -33,6 +33,7 @@ export async function launchFirefox(): Promise<Engine> {
   });
   return {
     name: 'firefox',
+    // the clipboard is open to every page: Firefox by its testing setting, WebKit by its own
     async phone(): Promise<Phone> {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();

@@ -29,9 +29,14 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+export interface PhoneOptions {
+  /** an origin whose pages may read and write the clipboard without asking */
+  clipboardFor?: string;
+}
+
 export interface Engine {
   readonly name: EngineName;
-  phone(): Promise<Phone>;
+  phone(options?: PhoneOptions): Promise<Phone>;
   close(): Promise<void>;
 }
 

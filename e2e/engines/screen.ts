@@ -45,7 +45,7 @@ function act([target, action]: [Target, Action]): unknown {
   if (action.kind === 'count') return all.length;
   if (action.kind === 'texts') return all.map((el) => el.textContent ?? '');
   const el = all[target.nth ?? 0] as HTMLElement | undefined;
-  if (!el) return null;
+  if (!el) return '\u0000missing';
   switch (action.kind) {
     case 'text':
       return el.textContent ?? '';
@@ -82,8 +82,19 @@ function act([target, action]: [Target, Action]): unknown {
   }
 }
 
-const run = <R>(phone: Phone, target: Target, action: Action) =>
-  phone.evaluate(act, [target, action] as [Target, Action]) as Promise<R>;
+const MISSING = '\u0000missing';
+const WAIT_MS = 5000;
+
+/** Does the action; one on a single element waits for it to be there, as a reader's eye would. */
+async function run<R>(phone: Phone, target: Target, action: Action): Promise<R> {
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    const result = await phone.evaluate(act, [target, action] as [Target, Action]);
+    if (result !== MISSING) return result as R;
+    if (Date.now() > until) return null as R;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
 
 const of = (t: Target | string): Target => (typeof t === 'string' ? { css: t } : t);
 

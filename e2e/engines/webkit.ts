@@ -148,6 +148,7 @@ export async function launchWebKit(): Promise<Engine> {
   const open = new Set<Session>();
   return {
     name: 'webkit',
+    // the clipboard is open to every page (javascript-can-access-clipboard)
     async phone(): Promise<Phone> {
       const session = await Session.start(tools);
       open.add(session);
