@@ -44,7 +44,7 @@ function messagesOf(c: Conversation): ChatShotMessage[] {
 }
 
 /** Letters and digits only: emoji and the spaces between are not what the recogniser reads. */
-const comparable = (t: string) => t.replace(/[\p{Extended_Pictographic}\u200d\ufe0f\s]/gu, '');
+const comparable = (t: string) => t.replace(/\p{Extended_Pictographic}|\u200d|\ufe0f|\s/gu, '');
 
 function distance(a: string, b: string): number {
   const x = [...a];
