@@ -2,6 +2,7 @@ import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { ChuangzuoGroup, ChuangzuoKind } from '../../contract/operations.ts';
 
 export interface ChuangzuolistData {
+  /** The writing kinds in their groups. */
   chuangzuolist: ChuangzuoGroup[];
   color: string;
 }

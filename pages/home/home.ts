@@ -18,26 +18,39 @@ import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { serverPicture } from '../shared/pictures.ts';
 
 export interface HomeData {
+  /** The banners of the carousel. */
   lunbotu: BannerItem[];
+  /** The two rows of shortcut tiles. */
   tubiao1: ShortcutItem[];
   tubiao2: ShortcutItem[];
+  /** The two rows of the fun section's pictures. */
   quweitubiao1: FunItem[];
   quweitubiao2: FunItem[];
+  /** The video strip. */
   douyinlist: VideoItem[];
+  /** The chat practice strip. */
   liaotianshizhanlist: ArticleItem[];
+  /** The article feed. */
   wenzhanglist: ArticleItem[];
+  /** The feed's cursor. */
   scroll: string;
   /** The article feed's paging state. */
   wenzhangstate: PagerStatus;
+  /** The announcement lines of the vertical carousel. */
   shouyegonggaolist: string[];
+  /** The two words of the announcement box's label. */
   gonggao1: string;
   gonggao2: string;
+  /** The server's switches: the announcements and the video strip show only when 0. */
   gonggaoshenhe: Switch;
   bofangshenhe: Switch;
   tabbarlist: TabBarItem[];
   color: string;
+  /** The sex version in view: "nan" or "nv". */
   sextype: string;
+  /** The hint of the search bar, by sex version. */
   inputValue: string;
+  /** The install channel, which chooses the list footer. */
   pinpaitype: string;
 }
 

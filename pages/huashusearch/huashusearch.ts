@@ -8,6 +8,7 @@ import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '..
 import { lookOf } from './cards.ts';
 
 export interface HuashusearchData extends PanelData, ShotData {
+  /** The last text searched or copied, which a new clipboard read does not search again. */
   oldfuzhi: string;
   huashuList: HuashuResult[];
   /** Conversations most like the text, when its results do not fill a page; none of `huashuList`. */

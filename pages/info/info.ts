@@ -5,12 +5,17 @@ import type { UserInfo } from '../../contract/operations.ts';
 import { serverPicture } from '../shared/pictures.ts';
 
 export interface InfoData {
+  /** The greeting under the avatar. */
   wenhouyu: string;
   userinfo: Partial<UserInfo>;
   unionid: string;
+  /** The sex version: "nan" or "nv". */
   sextype: string;
+  /** The WeChat mini program for customer service and sharing. */
   quorbelleapp_xcxid: string;
+  /** The filing number shown at the foot. */
   beianhao: string;
+  /** The version shown to the user. */
   version: string;
   color: string;
 }

@@ -20,28 +20,68 @@ function CardText({ screen }: { screen: CardViewer }) {
   );
 }
 
+function Buttons({ screen, style }: { screen: CardViewer; style: Record<string, string> }) {
+  const data = useScreen(screen);
+  return (
+    <div class="card-buttons" style={{ gap: rpx(20) }}>
+      <button type="button" class="card-button" style={style} onClick={() => screen.xiayitiao()}>
+        下一条
+      </button>
+      <button type="button" class="card-button" style={style} onClick={() => void screen.fuzhi()}>
+        复制
+      </button>
+      {screen.settings.card === 'diary' && (
+        <button type="button" class="card-button" style={style} onClick={() => void screen.baocuntupian()}>
+          预览转发
+        </button>
+      )}
+      {data.currentTab !== 0 && (
+        <button type="button" class="card-button card-back" onClick={() => screen.shangyitiao()}>
+          上一条
+        </button>
+      )}
+    </div>
+  );
+}
+
 export function CardViewerView({ screen }: { screen: CardViewer }) {
   const data = useScreen(screen);
   const { card } = screen.settings;
   const entry = screen.current;
   const accent = data.color || '#a88beb';
-  // over the background picture the buttons are light, so they stand out from it
-  const button =
-    card === 'background' ? { background: 'rgba(255,255,255,0.94)', color: accent } : { background: accent };
-  const background =
-    card === 'background'
-      ? serverPicture(screen.ctx.config.openData, `shouye/bg_${data.sextype === 'nan' ? 'nan' : 'nv'}.jpg`)
-      : '';
+  if (card === 'background') {
+    // the card starts 300 units from the top and reaches the bottom of the window; the
+    // buttons sit inside it, light, in the theme colour
+    const background = serverPicture(
+      screen.ctx.config.openData,
+      `shouye/bg_${data.sextype === 'nan' ? 'nan' : 'nv'}.jpg`,
+    );
+    return (
+      <div class="card-viewer card-background" style={{ backgroundImage: `url("${background}")` }}>
+        <div
+          class="card"
+          style={{
+            margin: `${rpx(300)} ${rpx(40)} 0`,
+            height: rpx(Math.max(600, data.windowHeight)),
+            padding: rpx(40),
+            borderRadius: `${rpx(24)} ${rpx(24)} 0 0`,
+          }}
+        >
+          <div class="card-body">
+            <CardText screen={screen} />
+          </div>
+          <Buttons screen={screen} style={{ background: accent }} />
+        </div>
+      </div>
+    );
+  }
   return (
-    <div
-      class={`card-viewer card-${card}`}
-      style={background ? { backgroundImage: `url("${background}")` } : undefined}
-    >
+    <div class={`card-viewer card-${card}`}>
       <div
         class="card"
         style={{
-          margin: card === 'background' ? `${rpx(300)} ${rpx(40)} 0` : `${rpx(40)} ${rpx(40)} 0`,
-          minHeight: card === 'background' ? rpx(Math.max(400, data.windowHeight - 260)) : rpx(520),
+          margin: `${rpx(40)} ${rpx(40)} 0`,
+          minHeight: rpx(520),
           padding: rpx(40),
           borderRadius: rpx(24),
         }}
@@ -61,23 +101,8 @@ export function CardViewerView({ screen }: { screen: CardViewer }) {
           </button>
         )}
       </div>
-      <div class="card-buttons" style={{ padding: `${rpx(40)} ${rpx(40)} ${rpx(60)}`, gap: rpx(20) }}>
-        <button type="button" class="card-button" style={button} onClick={() => screen.xiayitiao()}>
-          下一条
-        </button>
-        <button type="button" class="card-button" style={button} onClick={() => void screen.fuzhi()}>
-          复制
-        </button>
-        {card === 'diary' && (
-          <button type="button" class="card-button" style={button} onClick={() => void screen.baocuntupian()}>
-            预览转发
-          </button>
-        )}
-        {data.currentTab !== 0 && (
-          <button type="button" class="card-button card-back" onClick={() => screen.shangyitiao()}>
-            上一条
-          </button>
-        )}
+      <div style={{ padding: `${rpx(40)} ${rpx(40)} ${rpx(60)}` }}>
+        <Buttons screen={screen} style={{ background: accent }} />
       </div>
     </div>
   );

@@ -14,9 +14,13 @@ export const SCROLL_BOTTOM = 100_000;
 export const WAIT_TEXT = '请耐心等待...';
 
 export interface ConversationData {
+  /** The conversation: the user's questions and the mentor's replies, oldest first. */
   duihualist: ChatEntry[];
+  /** The chat form's input. */
   inputValue: string;
+  /** The single-question form's input. */
   dainputValue: string;
+  /** The single-question form's answer. */
   answer: string;
   /** The input lock: 0 while an answer streams, 1 when a question may be asked. */
   keshuru: number;
@@ -49,6 +53,7 @@ export function isChatForm(liaotianshenhe: unknown): boolean {
 /** The paths of the screens that hold a conversation: the mentor chat and the writing assistant. */
 type ConversationPath = 'getstreamText' | 'getstreamChuangzuo';
 
+/** A screen holding a streamed conversation, in the chat form or the single-question form. */
 export abstract class Conversation<D extends ConversationData, P extends ConversationPath> extends Screen<D> {
   protected abstract readonly stream: AnswerStream<P>;
   /** The stored key of the saved conversation. */

@@ -60,6 +60,7 @@ export function footerFor(status: PagerStatus, pinpaitype: string): PagerFooter 
     : { kind: 'line', text: PLAIN_FOOTER, loadsMore: false };
 }
 
+/** One list loaded page by page: its items, cursor and paging state kept in its screen's data. */
 export class ListPager<D extends object, T> implements PagedList<T> {
   /** Counts resets; an answer for an older count is dropped. */
   private generation = 0;

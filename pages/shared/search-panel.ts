@@ -10,14 +10,21 @@ import { type LoadStatus, tracked } from './load-state.ts';
 
 /** The panel's fields, kept in the data of the screen that carries it. */
 export interface PanelData {
+  /** The text in the search box. */
   inputValue: string;
+  /** The panel (hot words and history) is shown in place of the results. */
   showRecommend: boolean;
+  /** The suggestions for the typed text are shown in place of the hot words and history. */
   showhlepkeyword: boolean;
+  /** Suggestions for the typed text. */
   helpKeywords: string[];
+  /** The batch of hot words in view. */
   hotWordsList: HotWord[];
+  /** The cursor of the next batch of hot words ("换一换"). */
   recommendscroll: string;
   /** Whether the hot words came: a panel whose words failed offers a retry instead. */
   recommendstate: LoadStatus;
+  /** The account's search history for this panel's word type. */
   hisWordsList: string[];
 }
 
@@ -194,6 +201,7 @@ export interface PanelBlocks {
 type Holder = { data: PanelData; setData(patch: Partial<PanelData>): void };
 type Host<D extends PanelData> = Screen<D> & { data: D & { oldfuzhi?: string; sextype?: string } };
 
+/** The search bar and panel of one screen: its fields in the screen's data, its search through the hooks. */
 export class SearchPanel<D extends PanelData = PanelData> {
   /** Counts the searches started; a reply of an older search is not applied. */
   private generation = 0;

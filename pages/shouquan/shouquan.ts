@@ -2,6 +2,7 @@ import { Screen } from '../../app/screen.ts';
 import { shortToast } from '../../app/toast.ts';
 
 export interface ShouquanData {
+  /** The agreement box: 1 when ticked. */
   xuanzhong: 0 | 1;
   color: string;
 }

@@ -43,10 +43,13 @@ export interface XiaoshuoData {
   statusBarHeight: number;
   pixelRatio: number;
   platform: string;
+  /** The height of the area between the chapter line and the status line, px. */
   contentHeight: number;
+  /** The text window inside it: a whole number of lines, px. */
   innerHeight: number;
   fontSize: number;
   lineHeight: number;
+  /** 1: the paper picture with black text; 2: black with grey text. */
   background: number;
   turnType: TurnType;
   systemTimeStr: string;
@@ -64,6 +67,7 @@ export interface XiaoshuoData {
   atCover: boolean;
   showAnimation: boolean;
   showShadow: boolean;
+  /** The menu's bars are drawn (they slide in once `itemShow` is set). */
   menuShow: boolean;
   itemShow: boolean;
   settingShow: boolean;
@@ -165,6 +169,7 @@ function historyList(value: unknown): HistoryEntry[] {
   return Array.isArray(value) ? (value as HistoryEntry[]) : [];
 }
 
+/** The book reader: the book cut into pages at the phone's size, turned by taps and drags. */
 export class Xiaoshuo extends Screen<XiaoshuoData> {
   protected override readonly themeOnShow = false;
 

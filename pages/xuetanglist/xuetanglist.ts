@@ -3,7 +3,9 @@ import type { StudyBook, StudyCourse } from '../../contract/operations.ts';
 import { type LoadStatus, tracked } from '../shared/load-state.ts';
 
 export interface XuetanglistData {
+  /** The audio courses. */
   jiaochenglist: StudyCourse[];
+  /** The books for the reader. */
   xiaoshuolist: StudyBook[];
   color: string;
   /** Whether the lists came: until they do, the screen shows progress or a failure, not empty lists. */
