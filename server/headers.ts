@@ -19,7 +19,7 @@ export function appPolicy(host: string): string {
     "style-src 'self'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",
-    `connect-src 'self' ws://${host} wss://${host}`,
+    `connect-src 'self' blob: ws://${host} wss://${host}`,
     'frame-src http: https:',
     "font-src 'self' data:",
     "object-src 'none'",
