@@ -154,7 +154,9 @@ describe('the assistants stream their answers from the server', () => {
       await fill(phone, '.chat-input', '写给大学同桌的情书');
       await phone.pressEnter();
       const letter = await settled(() => text(phone, { css: bubbles, nth: 3 }));
-      expect(letter).toMatch(/^亲爱的你：/);
+      // addressed to whom the request names, and the request itself is not in the letter
+      expect(letter).toMatch(/^亲爱的同桌：/);
+      expect(letter).not.toContain('写给大学同桌的情书');
       await shot(phone, app.shots, '8-writing-answer');
 
       // another kind has its own openers, not the letter

@@ -119,12 +119,13 @@ export async function logIn(
 }
 
 /**
- * The same for a phone of any engine: the account goes into the store from a page of the
- * server that is not the app (an agreement), before the app is opened.
+ * The same for a phone of any engine: the account goes into the store from a file of the
+ * server that is not the app (a picture; its pages are sandboxed away from the app's
+ * storage), before the app is opened.
  */
 export async function logInPhone(phone: Phone, url: string, device = `e2e-${Math.random()}`) {
   const stored = await devLogin(url, device);
-  await phone.goto(`${url}qeyinsixieyi.html`);
+  await phone.goto(`${url}logo.jpg`);
   await phone.evaluate((entries: Record<string, unknown>) => {
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(`morvaline:${key}`, JSON.stringify({ data: value }));

@@ -9,6 +9,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
@@ -21,6 +22,7 @@ import { issueLoginCode, rememberSextype } from './db/accounts.ts';
 import { type Db, openDatabase } from './db/index.ts';
 import { sessionOf, touchSession } from './db/sessions.ts';
 import { createGenerator, type TextGenerator } from './generator/index.ts';
+import { dataHeaders, registerHeaders } from './headers.ts';
 import { fail, ServerError } from './operations/errors.ts';
 import { readFields, text } from './operations/fields.ts';
 import { operations } from './operations/index.ts';
@@ -101,8 +103,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // an address that cannot be decoded is answered from the error table too
+    frameworkErrors: (error, request, raw) => {
+      // answered before the hooks of the app, so its headers are set here
+      const reply = raw as FastifyReply;
+      dataHeaders(reply);
+      const known = error.code === 'FST_ERR_BAD_URL' ? fail('bad_address') : toServerError(error);
+      if (known) return reply.code(known.status).send(known.toJSON());
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send(fail('internal').toJSON());
+    },
   }) as unknown as MorvalineServer;
   app.decorate('db', db);
+  registerHeaders(app);
   app.addHook('onClose', async () => {
     db.close();
   });

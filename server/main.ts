@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { importContent } from './content/kinds.ts';
 import { contentKinds, openDatabase } from './db/index.ts';
+import { describeGenerator } from './generator/index.ts';
 import { buildServer } from './http.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
 import { describeLoginPaths } from './weixin/paths.ts';
@@ -52,6 +53,7 @@ async function start(dataDir: string, flags: string[]): Promise<void> {
   const bound = typeof address === 'object' && address ? address.port : port;
   console.log(`Morvaline is running: open http://${shown}:${bound}/  (data in ${dataDir}; Ctrl-C stops)`);
   console.log(describeLoginPaths(settings));
+  console.log(describeGenerator(settings));
 }
 
 function runImport(dataDir: string, path: string | undefined): number {

@@ -22,6 +22,7 @@ import { SESSION_ENDED_CLOSE } from '../contract/token.ts';
 import type { Db } from './db/index.ts';
 import { type Session, sessionOf, touchSession } from './db/sessions.ts';
 import type { SexType } from './db/types.ts';
+import { ConversationHistory } from './generator/history.ts';
 import type { TextGenerator } from './generator/index.ts';
 import type { Question } from './generator/types.ts';
 import { fail } from './operations/errors.ts';
@@ -92,6 +93,7 @@ export interface StreamOptions {
 
 export function registerStreams(app: FastifyInstance, options: StreamOptions): void {
   const tokens = new WeakMap<FastifyRequest, string>();
+  const history = new ConversationHistory();
   for (const path of STREAM_PATHS) {
     app.get(
       `/${STREAM_BASE}${path}`,
@@ -109,7 +111,7 @@ export function registerStreams(app: FastifyInstance, options: StreamOptions): v
           tokens.set(request, token);
         },
       },
-      (socket, request) => serve(socket, path, request, tokens.get(request)!, options),
+      (socket, request) => serve(socket, path, request, tokens.get(request)!, options, history),
     );
   }
 }
@@ -120,6 +122,7 @@ function serve(
   request: FastifyRequest,
   token: string,
   { db, generator, sessionIdleMs, now }: StreamOptions,
+  history: ConversationHistory,
 ): void {
   /** The token's session, checked again for every question: it may have ended since. */
   const liveSession = (): Session | null => {
@@ -144,14 +147,23 @@ function serve(
     const controller = new AbortController();
     current = controller;
     // a refused question and one of spaces only get a short word back, so the app's input
-    // lock ends with it
-    const pieces =
-      'refused' in question
-        ? said(question.refused)
-        : question.query.trim() === ''
-          ? said(BLANK_ANSWER)
-          : generator.stream(question, path, controller.signal);
-    void answer(socket, pieces, controller.signal, request);
+    // lock ends with it; a question answered whole joins the account's conversation
+    if ('refused' in question || question.query.trim() === '') {
+      void answer(
+        socket,
+        said('refused' in question ? question.refused : BLANK_ANSWER),
+        controller.signal,
+        request,
+      );
+      return;
+    }
+    const conversation = `${session.account.id}|${path}|${question.querytype ?? ''}`;
+    const asked = { ...question, history: history.of(conversation) };
+    void answer(socket, generator.stream(asked, path, controller.signal), controller.signal, request).then(
+      (text) => {
+        if (text !== null) history.add(conversation, { question: question.query, answer: text });
+      },
+    );
   });
   socket.on('close', () => current?.abort());
 }
@@ -160,24 +172,29 @@ async function* said(text: string): AsyncIterable<string> {
   yield text;
 }
 
+/** Sends the pieces and the end marker; the whole answer's text, or null when it was cut short. */
 async function answer(
   socket: WebSocket,
   pieces: AsyncIterable<string>,
   signal: AbortSignal,
   request: FastifyRequest,
-): Promise<void> {
+): Promise<string | null> {
   const live = () => !signal.aborted && socket.readyState === socket.OPEN;
-  let sent = false;
+  let text = '';
+  let whole = true;
   try {
     for await (const piece of pieces) {
-      if (!live()) return;
+      if (!live()) return null;
       socket.send(piece);
-      sent = true;
+      text += piece;
     }
   } catch (e) {
-    if (!live()) return;
+    if (!live()) return null;
     request.log.error({ reason: (e as Error).message }, 'the text generator failed');
-    if (!sent) socket.send(FALLBACK_ANSWER);
+    if (text === '') socket.send(FALLBACK_ANSWER);
+    whole = false;
   }
-  if (live()) socket.send(END_MARKER);
+  if (!live()) return null;
+  socket.send(END_MARKER);
+  return whole ? text : null;
 }

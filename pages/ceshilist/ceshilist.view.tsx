@@ -1,5 +1,6 @@
-import { SearchLink, TabStrip } from '../shared/channel-tabs.view.tsx';
+import { TabStrip } from '../shared/channel-tabs.view.tsx';
 import { TestRow } from '../shared/media-items.view.tsx';
+import { SearchLink } from '../shared/search-link.view.tsx';
 import { ListFooter, LoadStateView, PagerEmptyState } from '../shared/states.view.tsx';
 import { useScreen } from '../shared/ui.tsx';
 import type { Ceshilist } from './ceshilist.ts';
@@ -13,7 +14,7 @@ export function CeshilistView({ screen }: { screen: Ceshilist }) {
   const items = list.items;
   return (
     <div class="ceshilist">
-      <SearchLink placeholder="测测你有多大可能成为备胎" color={color} onOpen={() => screen.toSearch()} />
+      <SearchLink placeholder="测测你有多大可能成为备胎" color={color} onTap={() => screen.toSearch()} />
       <TabStrip
         titletab={d.titletab}
         currentTab={d.currentTab}

@@ -171,6 +171,8 @@ describe('the index from the scroll offset', () => {
     { name: 'exactly two items down', y: 2 * 812, height: 812, index: 2 },
     { name: 'an offset reported as negative', y: -812, height: 812, index: 1 },
     { name: 'two short items down on an iPhoneX', y: 2 * (812 - 80), height: 812 - 80, index: 2 },
+    { name: 'item 900 of a long feed', y: 900 * 812, height: 812, index: 900 },
+    { name: 'just past the middle between 900 and 901', y: 900.6 * 812, height: 812, index: 901 },
   ])('$name', ({ y, height, index }) => {
     expect(indexAt(y, height)).toBe(index);
   });

@@ -77,9 +77,12 @@ export function positionLabel(p: number): string {
   return `${pad(m)}:${pad(s)}`;
 }
 
-/** The item a list scrolled to offset y shows, with items of `itemHeight` px. */
+/**
+ * The item a list scrolled to offset y shows, with items of `itemHeight` px: the nearer one.
+ * Divided by the item's own height, so that far down a long feed the index does not lag.
+ */
 export function indexAt(y: number, itemHeight: number): number {
-  return Math.round(Math.abs(y) / (itemHeight + 1));
+  return itemHeight > 0 ? Math.round(Math.abs(y) / itemHeight) : 0;
 }
 
 /** The players of the feed, one per item position. */

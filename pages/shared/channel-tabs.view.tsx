@@ -1,52 +1,9 @@
-// Used by: pages/ceshilist, pages/shipinlist; every list with channel tabs under a search bar.
-// The search bar that only opens the screen's search, and the strip of channel tabs.
+// Used by: pages/ceshilist, pages/shipinlist, pages/wenansucailist; every list with channel tabs.
+// The strip of channel tabs.
 import { useEffect, useRef } from 'preact/hooks';
 import type { ChannelRecord } from '../../contract/operations.ts';
 import { rpx } from './ui.tsx';
-import './search-panel.css';
 import './channel-tabs.css';
-
-/** Looks like the search bar; a tap anywhere on it opens the search screen. */
-export function SearchLink({
-  placeholder,
-  color,
-  onOpen,
-}: {
-  placeholder: string;
-  color: string;
-  onOpen: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      class="search-bar search-link"
-      style={{ padding: `${rpx(16)} ${rpx(24)}`, gap: rpx(16) }}
-      onClick={onOpen}
-    >
-      <span class="search-box" style={{ height: rpx(68), borderRadius: rpx(34), padding: `0 ${rpx(24)}` }}>
-        <img
-          class="search-icon"
-          src="/static/sousuo.png"
-          alt=""
-          style={{ width: rpx(32), height: rpx(32) }}
-        />
-        <span class="search-link-placeholder">{placeholder}</span>
-      </span>
-      <span
-        class="search-button"
-        style={{
-          background: color,
-          height: rpx(68),
-          lineHeight: rpx(68),
-          padding: `0 ${rpx(28)}`,
-          borderRadius: rpx(34),
-        }}
-      >
-        搜索
-      </span>
-    </button>
-  );
-}
 
 /** The channels' names in a row that scrolls sideways; the current one in the theme colour. */
 export function TabStrip({

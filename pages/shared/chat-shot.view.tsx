@@ -17,7 +17,13 @@ export function ShotButton({ reader, data }: { reader: ChatShotReader<ShotData>;
       style={{ padding: `${rpx(14)} ${rpx(26)}`, borderRadius: rpx(40) }}
       onClick={() => void reader.choose()}
     >
-      <span aria-hidden="true">📷</span> {SHOT_BUTTON}
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+        <path
+          fill="currentColor"
+          d="M9 4 7.6 6H4a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-3.6L15 4H9Zm3 4.5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9Zm0 2a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5Z"
+        />
+      </svg>
+      {SHOT_BUTTON}
     </button>
   );
 }

@@ -1,5 +1,6 @@
-import { SearchLink, TabStrip } from '../shared/channel-tabs.view.tsx';
+import { TabStrip } from '../shared/channel-tabs.view.tsx';
 import { VideoGrid } from '../shared/media-items.view.tsx';
+import { SearchLink } from '../shared/search-link.view.tsx';
 import { ListFooter, LoadStateView, PagerEmptyState } from '../shared/states.view.tsx';
 import { useScreen } from '../shared/ui.tsx';
 import type { Shipinlist } from './shipinlist.ts';
@@ -11,7 +12,7 @@ export function ShipinlistView({ screen }: { screen: Shipinlist }) {
   const items = list.items;
   return (
     <div class="shipinlist">
-      <SearchLink placeholder="大家都在搜“如何聊天”" color={color} onOpen={() => screen.toSearch()} />
+      <SearchLink placeholder="大家都在搜“如何聊天”" color={color} onTap={() => screen.toSearch()} />
       <TabStrip
         titletab={d.titletab}
         currentTab={d.currentTab}

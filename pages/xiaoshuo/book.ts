@@ -375,13 +375,28 @@ function laidOutLines(book: Book, units: number[], typo: Typography, probe: HTML
  * the first ones of the book.
  */
 function unitsToCheck(book: Book): number[] {
-  const counted = book.units.flatMap((u, i) => (u.kind === 'other' ? [] : [i]));
-  const score = (i: number) => {
-    const unit = book.units[i];
-    return unit.kind === 'other' ? 0 : unit.text.replace(/[\u3400-\u4dbf\u4e00-\u9fff]/g, '').length;
-  };
-  const risky = [...counted].sort((a, b) => score(b) - score(a)).slice(0, CHECKED_UNITS - 4);
-  return [...new Set([...counted.slice(0, 4), ...risky])].sort((a, b) => a - b);
+  const first: number[] = [];
+  // the riskiest so far, least risky first
+  const risky: Array<{ unit: number; score: number }> = [];
+  book.units.forEach((unit, i) => {
+    if (unit.kind === 'other') return;
+    if (first.length < 4) {
+      first.push(i);
+      return;
+    }
+    let score = 0;
+    const { text } = unit;
+    for (let c = 0; c < text.length; c++) {
+      const code = text.charCodeAt(c);
+      if (code < 0x3400 || code > 0x9fff || (code > 0x4dbf && code < 0x4e00)) score++;
+    }
+    if (risky.length === CHECKED_UNITS - 4 && score <= risky[0].score) return;
+    let at = risky.findIndex((r) => r.score > score);
+    if (at < 0) at = risky.length;
+    risky.splice(at, 0, { unit: i, score });
+    if (risky.length > CHECKED_UNITS - 4) risky.shift();
+  });
+  return [...first, ...risky.map((r) => r.unit)].sort((a, b) => a - b);
 }
 
 /**

@@ -13,6 +13,7 @@ export const errorTable = {
     message: (field: string, expected: string) => `The field "${field}" must be ${expected}.`,
   },
   bad_request: { status: 400, message: (why: string) => why },
+  bad_address: { status: 400, message: () => 'The address is not a valid one (a broken %-escape?).' },
   no_account: { status: 401, message: () => 'This needs the token of an account.' },
   [SESSION_ENDED]: {
     status: 401,

@@ -32,7 +32,12 @@ export const phrases = defineOperations({
         after === 0 && hits.length < PHRASE_PAGE && norm !== ''
           ? findSimilar(ctx.db, query, ctx.sextype, new Set(hits.map((h) => h.id)), PHRASE_PAGE)
           : { hits: [], norms: [] };
-      const xiangsiList = cards(ctx, similar.hits, similar.norms, true);
+      const xiangsiList = cards(
+        ctx,
+        similar.hits.map((h) => h.id),
+        similar.norms,
+        true,
+      );
       if (hits.length === 0) return { MSG: 'NO', huashuList: [], scroll: nextCursor([], after), xiangsiList };
       return {
         MSG: 'OK',

@@ -67,7 +67,6 @@ export class PictureReader {
     // a worker that dies takes its picture with it; the next picture starts a new one
     worker.on('error', () => this.lost());
     worker.on('exit', () => this.lost());
-    worker.unref();
     return worker;
   }
 
@@ -82,9 +81,14 @@ export class PictureReader {
   private pump(): void {
     if (this.current) return;
     const next = this.queue.shift();
-    if (!next) return;
+    // an idle worker does not keep the process alive; one reading a picture does
+    if (!next) {
+      this.worker?.unref();
+      return;
+    }
     this.current = next;
     this.worker ??= this.start();
+    this.worker.ref();
     this.worker.postMessage({ id: this.nextId++, image: next.image });
   }
 }
