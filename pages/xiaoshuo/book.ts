@@ -198,7 +198,7 @@ function parsedUnits(html: string): Unit[] {
 }
 
 const TOKENS = 48;
-const TOKEN = /[A-Za-z0-9][A-Za-z0-9.%'’-]*|—{2,}/g;
+const TOKEN = /[A-Za-z0-9][A-Za-z0-9.%'-]*|—{2,}/g;
 
 function tokensOf(units: Unit[]): string[] {
   const found = new Set<string>();
