@@ -2,12 +2,12 @@
 // and the app core on top of them, wired once.
 import { createServerApi } from './app/api.ts';
 import { type AppSettings, buildAppConfig } from './app/config.ts';
-import { DEFAULT_TITLE, TAB_BAR, TAB_BAR_START_STYLE, WINDOW_DEFAULTS } from './app/pages.ts';
+import { asTabUrl, DEFAULT_TITLE, TAB_BAR, TAB_BAR_START_STYLE, WINDOW_DEFAULTS } from './app/pages.ts';
 import { type PageInstance, PageRouter, queryText } from './app/router.ts';
 import type { AppContext } from './app/screen.ts';
 import { LocalStore } from './app/store.ts';
-import { PageView } from './pages/page-view.tsx';
-import type { PageModule } from './pages/registry.ts';
+import { PageView } from './pages/shared/page-view.tsx';
+import type { PageModules } from './pages/shared/registry.ts';
 import type { Platform } from './platform/types.ts';
 import * as web from './platform/web/services.ts';
 import { Shell, type ShellPage } from './platform/web/shell.tsx';
@@ -21,7 +21,7 @@ export interface WebAppOptions {
 
 /** Starts the app in `root`; resolves once the first page has opened. */
 export async function startWebApp(
-  pages: Partial<Record<string, PageModule>>,
+  pages: PageModules,
   root: HTMLElement,
   options: WebAppOptions = {},
 ): Promise<{ router: PageRouter; ctx: AppContext }> {
@@ -51,11 +51,14 @@ export async function startWebApp(
       subscribe: (listener) => router.subscribe(listener),
       view: (page) => {
         const instance = pageOf(page.id);
-        const module = pages[page.route];
+        const module = instance && pages[instance.route];
         return instance && module ? <PageView module={module} screen={instance.screen} /> : null;
       },
       back: () => void router.navigateBack(),
-      switchTab: (page) => void router.switchTab(`/${page}`),
+      switchTab: (page) => {
+        const tab = asTabUrl(page);
+        if (tab) void router.switchTab(tab);
+      },
       reachBottom: (id) => pageOf(id)?.screen.onReachBottom(),
       share: (id) => pageOf(id)?.screen.onShareAppMessage() ?? null,
       assetUrl: (path) => assetUrl(path),

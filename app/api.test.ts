@@ -1,11 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { operationNames } from '../contract/operations.ts';
+import { TOKEN_HEADER } from '../contract/token.ts';
 import { MemoryStorage, ScriptedServer } from '../platform/memory/index.ts';
 import { webHttp } from '../platform/web/services.ts';
-import { createServerApi, REQUEST_TIMEOUT_MS, TOKEN_HEADER, wxRequestPost } from './api.ts';
+import { createServerApi, REQUEST_TIMEOUT_MS, wxRequestPost } from './api.ts';
 import { buildAppConfig } from './config.ts';
-import { operationNames } from './operations.ts';
 import { LocalStore } from './store.ts';
 import { TEST_SETTINGS } from './testing.ts';
 

@@ -1,11 +1,16 @@
+import {
+  type Answers,
+  type OperationName,
+  operationNames,
+  type Requests,
+  readAnswer,
+} from '../contract/operations.ts';
+import { TOKEN_HEADER } from '../contract/token.ts';
 import type { HttpClient } from '../platform/types.ts';
 import type { AppConfig } from './config.ts';
-import { type Answers, type OperationName, operationNames, type Requests, readAnswer } from './operations.ts';
 import type { LocalStore } from './store.ts';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
-/** The header that carries the stored login token; the server checks the account by it. */
-export const TOKEN_HEADER = 'x-morvaline-token';
 
 export type ServerApi = {
   readonly [K in OperationName]: (record: Requests[K]) => Promise<Answers[K] | null>;

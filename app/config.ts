@@ -1,3 +1,4 @@
+import { OPERATIONS_BASE } from '../contract/operations.ts';
 import type { SystemInfo } from '../platform/types.ts';
 
 /** Values decided when the app is built (see README: build settings). */
@@ -47,7 +48,7 @@ export function buildAppConfig(system: SystemInfo, settings: AppSettings, pageOr
     iv: settings.cipherIv,
     key: settings.cipherKey,
     openData,
-    apiMain: `${openData}zerv/`,
+    apiMain: openData + OPERATIONS_BASE,
     apptype: 'app',
     nametype: settings.weixinAppId,
     pinpaitype: system.channel,

@@ -1,14 +1,16 @@
-// The page table: every page the app can show, with its title and window flags.
+// The page table: every page the app can show, with its title and window flags. Page paths
+// are a type derived from it (`PagePath`), so a misspelt path in a navigation, in the
+// registry or in a table keyed by page fails to compile.
 
 export interface PageRow {
-  path: string;
+  readonly path: string;
   /** Title bar text shown before the screen sets its own. */
-  title: string;
-  tab?: true;
+  readonly title: string;
+  readonly tab?: true;
   /** No system title bar: the page draws its own top area. */
-  fullScreen?: true;
+  readonly fullScreen?: true;
   /** Closed while alone on the page stack, it shows the home tab instead. */
-  lone?: true;
+  readonly lone?: true;
 }
 
 export const DEFAULT_TITLE = 'Morvaline';
@@ -20,7 +22,7 @@ export const WINDOW_DEFAULTS = {
   background: '#ffffff',
 } as const;
 
-export const PAGE_TABLE: readonly PageRow[] = [
+const ROWS = [
   { path: 'pages/home', title: 'Morvaline', tab: true },
   { path: 'pages/douyinlist', title: '', fullScreen: true },
   { path: 'pages/shipinlist', title: DEFAULT_TITLE, lone: true },
@@ -69,10 +71,21 @@ export const PAGE_TABLE: readonly PageRow[] = [
   { path: 'pages/zipaixiutulist', title: '自拍修图', lone: true },
   { path: 'pages/yinsixieyi', title: '隐私协议' },
   { path: 'pages/yonghuxieyi', title: '用户协议' },
-];
+] as const satisfies readonly PageRow[];
+
+/** The path of a page of the table, e.g. "pages/wenzhang". */
+export type PagePath = (typeof ROWS)[number]['path'];
+/** The path of one of the five tab pages. */
+export type TabPath = Extract<(typeof ROWS)[number], { tab: true }>['path'];
+/** What opens a page: its path with a leading "/" and an optional query ("/pages/wenzhang?wenzhangid=3"). */
+export type PageUrl = `/${Exclude<PagePath, TabPath>}` | `/${Exclude<PagePath, TabPath>}?${string}`;
+/** What shows a tab page. */
+export type TabUrl = `/${TabPath}`;
+
+export const PAGE_TABLE: readonly (PageRow & { readonly path: PagePath })[] = ROWS;
 
 export interface TabRow {
-  page: string;
+  page: TabPath;
   text: string;
   iconPath: string;
   selectedIconPath: string;
@@ -110,7 +123,28 @@ export const TAB_BAR_START_STYLE = {
   height: 50,
 } as const;
 
-const byPath = new Map(PAGE_TABLE.map((row) => [row.path, row]));
+const byPath = new Map<string, PageRow>(PAGE_TABLE.map((row) => [row.path, row]));
 export function pageRow(route: string): PageRow | undefined {
   return byPath.get(route);
+}
+
+/** True when a text is a page of the table; for paths that arrive at run time (server answers, links). */
+export function isPagePath(route: string): route is PagePath {
+  return byPath.has(route);
+}
+
+/**
+ * An address that arrived at run time (a server's shortcut or banner) as a page address, or
+ * null when it names no page of the table or a tab page.
+ */
+export function asPageUrl(address: string): PageUrl | null {
+  const route = address.replace(/^\/+/, '').split('?')[0];
+  const row = byPath.get(route);
+  return row && !row.tab ? ((address.startsWith('/') ? address : `/${address}`) as PageUrl) : null;
+}
+
+/** The tab address of a run-time text naming a tab page, or null. */
+export function asTabUrl(address: string): TabUrl | null {
+  const route = address.replace(/^\/+/, '').split('?')[0];
+  return byPath.get(route)?.tab ? (`/${route}` as TabUrl) : null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAGE_TABLE, TAB_BAR, TAB_BAR_START_STYLE } from './pages.ts';
+import { PAGE_TABLE, type PageUrl, TAB_BAR, TAB_BAR_START_STYLE } from './pages.ts';
 import { parseUrl } from './router.ts';
 import { createTestApp, RecordingScreen } from './testing.ts';
 
@@ -69,7 +69,8 @@ describe('navigation', () => {
   ])('refuses to open $name and changes nothing', async ({ url }) => {
     const app = createTestApp();
     await app.router.start(app.ctx);
-    expect(await app.router.navigateTo(url)).toBe(false);
+    // addresses the compiler refuses can still arrive at run time (a shared link, a server answer)
+    expect(await app.router.navigateTo(url as PageUrl)).toBe(false);
     expect(app.routes()).toEqual(['pages/home']);
     expect(moments(app, 'pages/home')).toEqual(['load', 'show']);
   });

@@ -1,31 +1,19 @@
 import type { Browser, PageChrome } from '../platform/types.ts';
-import { type PageRow, pageRow } from './pages.ts';
+import type { Navigator } from './navigator.ts';
+import { isPagePath, type PagePath, type PageRow, type PageUrl, pageRow, type TabUrl } from './pages.ts';
 import type { AppContext, Query, Screen, ScreenClass } from './screen.ts';
-
-/** What screens use to move between pages. */
-export interface Navigator {
-  /** Pushes a page; resolves true once it has opened, false when the path cannot be opened. */
-  navigateTo(url: string): Promise<boolean>;
-  /** Shows a tab page; the pushed pages are closed. */
-  switchTab(url: string): Promise<boolean>;
-  navigateBack(delta?: number): Promise<void>;
-  /** The pages from the bottom (index 0) to the current one. */
-  getCurrentPages(): { route: string }[];
-  /** Opens a web address in the system browser. */
-  openInBrowser(url: string): void;
-}
 
 export interface PageInstance {
   readonly id: number;
-  readonly route: string;
+  readonly route: PagePath;
   readonly row: PageRow;
   readonly query: Query;
   readonly screen: Screen<object>;
 }
 
 export interface RouterOptions {
-  loadScreen(route: string): Promise<ScreenClass>;
-  chromeFor(page: { id: number; route: string; row: PageRow }): PageChrome;
+  loadScreen(route: PagePath): Promise<ScreenClass>;
+  chromeFor(page: { id: number; route: PagePath; row: PageRow }): PageChrome;
   browser: Browser;
 }
 
@@ -80,7 +68,7 @@ export class PageRouter implements Navigator {
         return true;
       });
     }
-    return this.switchTab(row?.tab ? `/${route}` : '/pages/home');
+    return this.run(() => this.switchTabNow(row?.tab ? route : 'pages/home'));
   }
 
   get pages(): readonly PageInstance[] {
@@ -96,7 +84,7 @@ export class PageRouter implements Navigator {
     return () => this.listeners.delete(listener);
   }
 
-  navigateTo(url: string): Promise<boolean> {
+  navigateTo(url: PageUrl): Promise<boolean> {
     return this.run(async () => {
       const { route, query } = parseUrl(url);
       const row = pageRow(route);
@@ -110,7 +98,7 @@ export class PageRouter implements Navigator {
     });
   }
 
-  switchTab(url: string): Promise<boolean> {
+  switchTab(url: TabUrl): Promise<boolean> {
     return this.run(() => this.switchTabNow(parseUrl(url).route));
   }
 
@@ -185,7 +173,7 @@ export class PageRouter implements Navigator {
 
   private async create(route: string, query: Query): Promise<PageInstance | null> {
     const row = pageRow(route);
-    if (!row || !this.ctx) return null;
+    if (!row || !isPagePath(route) || !this.ctx) return null;
     let Cls: ScreenClass;
     try {
       Cls = await this.options.loadScreen(route);

@@ -1,7 +1,7 @@
 import type { PageChrome, Platform } from '../platform/types.ts';
 import type { ServerApi } from './api.ts';
 import type { AppConfig } from './config.ts';
-import type { Navigator } from './router.ts';
+import type { Navigator } from './navigator.ts';
 import type { LocalStore } from './store.ts';
 
 /** Everything a screen may reach: the server, the store, navigation and the platform. */

@@ -4,6 +4,7 @@ import { MemoryPlatform, settle } from '../platform/memory/index.ts';
 import type { SystemInfo } from '../platform/types.ts';
 import { createServerApi } from './api.ts';
 import { type AppConfig, type AppSettings, buildAppConfig } from './config.ts';
+import type { PagePath } from './pages.ts';
 import { PageRouter } from './router.ts';
 import { type AppContext, Screen, type ScreenClass } from './screen.ts';
 import { LocalStore } from './store.ts';
@@ -52,7 +53,7 @@ export interface TestApp {
 }
 
 export interface TestAppOptions {
-  screens?: Record<string, ScreenClass>;
+  screens?: Partial<Record<PagePath, ScreenClass>>;
   system?: Partial<SystemInfo>;
   settings?: Partial<AppSettings>;
   /** Stored keys before start. */

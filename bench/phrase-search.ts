@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { TOKEN_HEADER } from '../app/api.ts';
-import type { HuashuResult } from '../app/operations.ts';
+import type { HuashuResult } from '../contract/operations.ts';
+import { TOKEN_HEADER } from '../contract/token.ts';
 import { sampleFiles } from '../server/content/kinds.ts';
 import type { Db } from '../server/db/index.ts';
 import {
@@ -21,8 +21,8 @@ import {
   MAX_LINES,
   optimizePhraseIndexes,
 } from '../server/db/phrases.ts';
+import type { SexType } from '../server/db/types.ts';
 import { buildServer } from '../server/http.ts';
-import type { SexType } from '../server/operations/types.ts';
 import { seededRandom } from '../server/test-support.ts';
 
 const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 1_000_000);

@@ -1,16 +1,9 @@
 // The app's real ServerApi against the server, in-process, on a temporary database.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { device, logIn } from '../contract/testing.ts';
 import { PAGE_SIZE } from './operations/articles.ts';
 import { THEME_COLORS } from './operations/home.ts';
-import {
-  article,
-  authorize,
-  device,
-  loadArticles,
-  logIn,
-  type TestServer,
-  testServer,
-} from './test-support.ts';
+import { article, authorize, loadArticles, type TestServer, testServer } from './test-support.ts';
 
 const loginRecord = (code: string) => ({ oaid: '', imei: '', idfa: '', options: '', code, systeminfo: {} });
 

@@ -1,8 +1,9 @@
 // The operation endpoint's rules: bad requests get a clear 4xx and change nothing; a fault
 // inside an operation is a 5xx without its stack, logged on the server.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { device } from '../contract/testing.ts';
 import { BODY_LIMIT } from './http.ts';
-import { authorize, device, type TestServer, testServer } from './test-support.ts';
+import { authorize, type TestServer, testServer } from './test-support.ts';
 
 let server: TestServer;
 let logs: string[];

@@ -1,4 +1,5 @@
-// The server: operations at POST /zerv/<operation>, the answer streams under /chatgpt/,
+// The server: operations at POST /zerv/<operation>, the answer streams under /chatgpt/ (both
+// named in contract/),
 // the development login, the built web app and the static files.
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -11,18 +12,19 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { TOKEN_HEADER } from '../app/api.ts';
-import { type OperationName, operationNames } from '../app/operations.ts';
+import { MAX_FRAME_BYTES, STREAM_PROTOCOL } from '../contract/answer-stream.ts';
+import { OPERATIONS_BASE, type OperationName, operationNames } from '../contract/operations.ts';
+import { TOKEN_HEADER } from '../contract/token.ts';
 import { SAMPLE_ROOT } from './content/kinds.ts';
 import { accountByToken, issueLoginCode, rememberSextype } from './db/accounts.ts';
 import { type Db, openDatabase } from './db/index.ts';
 import { createGenerator, type TextGenerator } from './generator/index.ts';
 import { fail, ServerError } from './operations/errors.ts';
+import { readFields, text } from './operations/fields.ts';
 import { operations } from './operations/index.ts';
 import type { OpContext } from './operations/types.ts';
-import { text } from './operations/validate.ts';
 import { defaultSettings, type Settings } from './settings.ts';
-import { MAX_FRAME_BYTES, registerStreams, STREAM_PROTOCOL } from './streams.ts';
+import { registerStreams } from './streams.ts';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const BODY_LIMIT = 256 * 1024;
@@ -102,12 +104,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     reply.code(404).send(fail('not_found', `${request.method} ${request.url.split('?')[0]}`).toJSON()),
   );
 
-  app.post<{ Params: { operation: string } }>('/zerv/:operation', async (request) => {
+  app.post<{ Params: { operation: string } }>(`/${OPERATIONS_BASE}:operation`, async (request) => {
     const name = request.params.operation;
-    const handler = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
-    if (!handler) throw fail('unknown_operation', name);
+    const operation = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
+    if (!operation) throw fail('unknown_operation', name);
     const body = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
+    // every declared field is read before anything runs: a bad one is a 400 that changes nothing
+    const fields = readFields(operation.fields, body as Record<string, unknown>);
     const account = accountByToken(db, headerToken(request));
     const ctx: OpContext = {
       db,
@@ -117,19 +121,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       base: requestBase(request, settings),
       now,
     };
-    // The synchronous part of every operation is one transaction: a rejected field or a
-    // fault leaves the database as it was.
+    // Every operation is one transaction: a fault leaves the database as it was.
     db.exec('BEGIN');
     let answer: unknown;
     try {
       if (account) rememberSextype(db, account, ctx.sextype);
-      answer = handler(body as never, ctx);
+      answer = operation.run(fields, ctx);
+      if (answer instanceof Promise)
+        throw new Error(`"${name}" answered with a promise; handlers are synchronous`);
       db.exec('COMMIT');
     } catch (e) {
       db.exec('ROLLBACK');
       throw e;
     }
-    return await answer;
+    return answer;
   });
 
   // DEVELOPMENT ONLY: stands in for WeChat's authorisation so that the app can log in on a
@@ -138,7 +143,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     app.post('/dev/weixin/authorize', async (request) => {
       const body = request.body;
       if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
-      const device = text(body as { device?: string }, 'device', 200);
+      const { device } = readFields({ device: text(200) }, body as Record<string, unknown>);
       if (device.trim() === '') throw fail('bad_field', 'device', 'a text naming the device');
       return { code: issueLoginCode(db, 'dev', device, now()) };
     });

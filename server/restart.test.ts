@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { device, logIn } from '../contract/testing.ts';
 import { buildServer } from './http.ts';
-import { device, logIn, tempDir } from './test-support.ts';
+import { tempDir } from './test-support.ts';
 
 let tmp: ReturnType<typeof tempDir>;
 beforeEach(() => {

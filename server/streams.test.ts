@@ -3,9 +3,9 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { StreamPath } from './generator/index.ts';
-import { END_MARKER, MAX_FRAME_BYTES } from './streams.ts';
-import { article, device, loadArticles, logIn, type TestServer, testServer } from './test-support.ts';
+import { END_MARKER, MAX_FRAME_BYTES, type StreamPath } from '../contract/answer-stream.ts';
+import { device, logIn } from '../contract/testing.ts';
+import { article, loadArticles, type TestServer, testServer } from './test-support.ts';
 
 interface Running extends TestServer {
   url: string;

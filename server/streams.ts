@@ -1,20 +1,27 @@
 // The answer streams: one WebSocket per screen, one question frame at a time, answered with
-// text pieces and the end marker "jieshule". The login token travels as the second
-// sub-protocol ("token.<token>"); a connection without a valid one is refused at upgrade.
+// text pieces and the end marker. The login token travels as the second sub-protocol; a
+// connection without a valid one is refused at upgrade.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import {
+  END_MARKER,
+  MAX_FRAME_BYTES,
+  MAX_KEY_CHARS,
+  MAX_QUERY_CHARS,
+  QUESTION_KEYS,
+  STREAM_BASE,
+  STREAM_PATHS,
+  STREAM_PROTOCOL,
+  type StreamPath,
+  TOKEN_PROTOCOL_PREFIX,
+} from '../contract/answer-stream.ts';
 import { accountByToken, sextypeOf } from './db/accounts.ts';
 import type { Db } from './db/index.ts';
-import type { StreamPath, TextGenerator } from './generator/index.ts';
-import { paths } from './generator/paths.ts';
-import { type Question, STREAM_PATHS } from './generator/types.ts';
+import type { Account, SexType } from './db/types.ts';
+import type { TextGenerator } from './generator/index.ts';
+import type { Question } from './generator/types.ts';
 import { fail } from './operations/errors.ts';
-import type { Account, SexType } from './operations/types.ts';
 
-export const STREAM_PROTOCOL = 'morvaline';
-export const END_MARKER = 'jieshule';
-export const MAX_FRAME_BYTES = 8 * 1024;
-const MAX_QUERY_CHARS = 2000;
 const FALLBACK_ANSWER = '抱歉，现在有点忙，请稍后再试一次。';
 const BLANK_ANSWER = '先写下你想说的内容吧，我在这里等你~';
 
@@ -32,15 +39,20 @@ export function readQuestion(path: StreamPath, raw: string, sextype: SexType): Q
     return null;
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const extra = paths[path].extraKey;
-  const keys = ['unionid', 'query', ...(extra ? [extra] : [])];
+  const own: readonly string[] = QUESTION_KEYS[path];
+  const keys = ['unionid', 'query', ...own];
   const record = value as Record<string, unknown>;
   const given = Object.keys(record);
   if (given.length !== keys.length || !keys.every((k) => typeof record[k] === 'string')) return null;
   const query = record.query as string;
   if ([...query].length > MAX_QUERY_CHARS) return null;
-  if (extra && [...(record[extra] as string)].length > 100) return null;
-  return { query, sextype, ...(extra ? { [extra]: record[extra] as string } : {}) };
+  const question: Question = { query, sextype };
+  for (const key of own) {
+    const v = record[key] as string;
+    if ([...v].length > MAX_KEY_CHARS) return null;
+    (question as unknown as Record<string, string>)[key] = v;
+  }
+  return question;
 }
 
 function frameText(data: Buffer | ArrayBuffer | Buffer[]): Buffer {
@@ -52,12 +64,14 @@ export function registerStreams(app: FastifyInstance, db: Db, generator: TextGen
   const accounts = new WeakMap<FastifyRequest, Account>();
   for (const path of STREAM_PATHS) {
     app.get(
-      `/chatgpt/${path}`,
+      `/${STREAM_BASE}${path}`,
       {
         websocket: true,
         preValidation: async (request, reply) => {
           const offered = offeredProtocols(request);
-          const token = offered.find((p) => p.startsWith('token.'))?.slice('token.'.length) ?? '';
+          const token =
+            offered.find((p) => p.startsWith(TOKEN_PROTOCOL_PREFIX))?.slice(TOKEN_PROTOCOL_PREFIX.length) ??
+            '';
           const account = offered.includes(STREAM_PROTOCOL) ? accountByToken(db, token) : null;
           if (!account) {
             const error = fail('no_account');

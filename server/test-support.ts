@@ -1,14 +1,9 @@
-// Helpers for the server's tests: a server on a temporary data folder, the app's real
-// ServerApi talking to it in-process, and small content fixtures.
+// Helpers for the server's tests: a server on a temporary data folder and small content
+// fixtures. The app's side of a test (a device with the real ServerApi) is in
+// contract/testing.ts.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServerApi, type ServerApi } from '../app/api.ts';
-import { buildAppConfig } from '../app/config.ts';
-import { LocalStore } from '../app/store.ts';
-import { TEST_SETTINGS } from '../app/testing.ts';
-import { MemoryStorage, PHONE } from '../platform/memory/index.ts';
-import type { HttpClient } from '../platform/types.ts';
 import { importContent } from './content/kinds.ts';
 import type { ArticleInput } from './db/articles.ts';
 import { contentKinds } from './db/index.ts';
@@ -19,38 +14,6 @@ export function tempDir(): { dir: string; remove: () => void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** The app's HTTP client, answered by the server in-process. */
-export function injectClient(app: MorvalineServer): HttpClient {
-  return {
-    async post(url, body, options) {
-      const { pathname } = new URL(url);
-      const res = await app.inject({
-        method: 'POST',
-        url: pathname,
-        payload: body,
-        headers: options.headers,
-      });
-      return { status: res.statusCode, body: res.body };
-    },
-    async download() {
-      throw new Error('no downloads in server tests');
-    },
-  };
-}
-
-export interface Device {
-  store: LocalStore;
-  api: ServerApi;
-}
-
-/** One app install: its own store and the real ServerApi against the server. */
-export function device(app: MorvalineServer, stored: Record<string, string> = {}): Device {
-  const store = new LocalStore(new MemoryStorage());
-  for (const [k, v] of Object.entries(stored)) store.set(k, v);
-  const config = buildAppConfig(PHONE, TEST_SETTINGS, 'http://server.test/');
-  return { store, api: createServerApi(config, store, injectClient(app)) };
-}
-
 /** A login code from the development identity provider. */
 export async function authorize(app: MorvalineServer, deviceId: string): Promise<string> {
   const res = await app.inject({
@@ -59,21 +22,6 @@ export async function authorize(app: MorvalineServer, deviceId: string): Promise
     payload: { device: deviceId },
   });
   return (res.json() as { code: string }).code;
-}
-
-/** Logs a device in as the login screen does, storing the account. */
-export async function logIn(app: MorvalineServer, d: Device, deviceId: string): Promise<void> {
-  const answer = await d.api.getAppunionid({
-    oaid: '',
-    imei: '',
-    idfa: '',
-    options: '',
-    code: await authorize(app, deviceId),
-    systeminfo: {},
-  });
-  if (!answer?.token) throw new Error('login failed');
-  d.store.set('unionid', answer.unionid);
-  d.store.set('token', answer.token);
 }
 
 export interface TestServer {

@@ -2,8 +2,8 @@
 // memory platform's socket (so pieces arrive exactly when the benchmark sends them) and the
 // browser's timers (so the scroll after each piece runs as in the app).
 import { options } from 'preact';
-import type { ChatEntry } from '../../app/operations.ts';
 import { LocalStore } from '../../app/store.ts';
+import type { ChatEntry } from '../../contract/operations.ts';
 import { Chat } from '../../pages/chat/chat.ts';
 import { ChatView } from '../../pages/chat/chat.view.tsx';
 import { MemoryPlatform } from '../../platform/memory/index.ts';

@@ -1,8 +1,8 @@
 // The real shell and app core in the browser with two screens that live in the tests: a tab
 // page that shows a toast and a modal, and a page that is opened alone from a link.
 import { Screen } from '../../app/screen.ts';
-import type { PageModule } from '../../pages/registry.ts';
-import { useScreen } from '../../pages/ui.tsx';
+import type { PageModule } from '../../pages/shared/registry.ts';
+import { useScreen } from '../../pages/shared/ui.tsx';
 import { startWebApp } from '../../web-app.tsx';
 
 class ProbeHome extends Screen<{ outcome: string; shows: number }> {

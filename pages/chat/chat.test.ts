@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatEntry } from '../../app/operations.ts';
 import { createTestApp } from '../../app/testing.ts';
-import { SCROLL_BOTTOM } from '../conversation.ts';
+import type { ChatEntry } from '../../contract/operations.ts';
+import { SCROLL_BOTTOM } from '../shared/conversation.ts';
 import { Chat } from './chat.ts';
 
 const OPENERS: ChatEntry[] = [

@@ -1,14 +1,14 @@
-import type { ChatEntry } from '../../app/operations.ts';
 import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
-import { AnswerStream } from '../answer-stream.ts';
-import { Conversation, type ConversationData, emptyConversation } from '../conversation.ts';
+import type { ChatEntry } from '../../contract/operations.ts';
+import { AnswerStream } from '../shared/answer-stream.ts';
+import { Conversation, type ConversationData, emptyConversation } from '../shared/conversation.ts';
 
 export type ChatData = ConversationData;
 
 /** The mentor chat: questions about love answered by the text generator, kept under `text`. */
-export class Chat extends Conversation<ChatData> {
+export class Chat extends Conversation<ChatData, 'getstreamText'> {
   data: ChatData = emptyConversation();
-  protected readonly stream = new AnswerStream(this, 'chatgpt/getstreamText');
+  protected readonly stream = new AnswerStream(this, 'getstreamText');
 
   override onShareAppMessage(): ShareEntry {
     return { title: '情感答疑', path: '/pages/home', targets: SHARE_TARGETS };
@@ -27,7 +27,7 @@ export class Chat extends Conversation<ChatData> {
     return 'text';
   }
 
-  protected questionFields(): Record<string, string> {
+  protected questionFields(): Record<string, never> {
     return {};
   }
 

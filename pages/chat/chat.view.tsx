@@ -1,4 +1,4 @@
-import { ConversationView } from '../conversation.view.tsx';
+import { ConversationView } from '../shared/conversation.view.tsx';
 import type { Chat } from './chat.ts';
 
 export function ChatView({ screen }: { screen: Chat }) {

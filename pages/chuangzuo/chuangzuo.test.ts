@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatEntry, ChuangzuoKind } from '../../app/operations.ts';
 import { createTestApp } from '../../app/testing.ts';
+import type { ChatEntry, ChuangzuoKind } from '../../contract/operations.ts';
 import { Chuangzuo } from './chuangzuo.ts';
 
 const LOVE_LETTER: ChuangzuoKind = { name: '情书', type: 'xiezuo_qingshu', icon: 'chuangzuo/qingshu.png' };

@@ -1,7 +1,7 @@
-import type { ChatEntry, ChuangzuoKind } from '../../app/operations.ts';
 import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
-import { AnswerStream } from '../answer-stream.ts';
-import { Conversation, type ConversationData, emptyConversation } from '../conversation.ts';
+import type { ChatEntry, ChuangzuoKind } from '../../contract/operations.ts';
+import { AnswerStream } from '../shared/answer-stream.ts';
+import { Conversation, type ConversationData, emptyConversation } from '../shared/conversation.ts';
 
 export interface ChuangzuoData extends ConversationData {
   chuangzuo: ChuangzuoKind | '';
@@ -9,9 +9,9 @@ export interface ChuangzuoData extends ConversationData {
 }
 
 /** The writing assistant for one kind: the mentor chat with the kind in every question. */
-export class Chuangzuo extends Conversation<ChuangzuoData> {
+export class Chuangzuo extends Conversation<ChuangzuoData, 'getstreamChuangzuo'> {
   data: ChuangzuoData = { ...emptyConversation(), chuangzuo: '', querytype: '' };
-  protected readonly stream = new AnswerStream(this, 'chatgpt/getstreamChuangzuo');
+  protected readonly stream = new AnswerStream(this, 'getstreamChuangzuo');
 
   override onShareAppMessage(): ShareEntry {
     return { title: '写作助手', path: '/pages/home', targets: SHARE_TARGETS };
@@ -39,7 +39,7 @@ export class Chuangzuo extends Conversation<ChuangzuoData> {
     return this.data.querytype;
   }
 
-  protected questionFields(): Record<string, string> {
+  protected questionFields(): { querytype: string } {
     return { querytype: this.data.querytype };
   }
 

@@ -1,4 +1,4 @@
-import { ConversationView } from '../conversation.view.tsx';
+import { ConversationView } from '../shared/conversation.view.tsx';
 import type { Chuangzuo } from './chuangzuo.ts';
 
 export function ChuangzuoView({ screen }: { screen: Chuangzuo }) {

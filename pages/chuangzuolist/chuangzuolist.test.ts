@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ChuangzuoGroup } from '../../app/operations.ts';
 import { createTestApp } from '../../app/testing.ts';
+import type { ChuangzuoGroup } from '../../contract/operations.ts';
 import { Chuangzuolist } from './chuangzuolist.ts';
 
 const GROUPS: ChuangzuoGroup[] = [

@@ -1,5 +1,5 @@
-import type { ChuangzuoGroup, ChuangzuoKind } from '../../app/operations.ts';
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import type { ChuangzuoGroup, ChuangzuoKind } from '../../contract/operations.ts';
 
 export interface ChuangzuolistData {
   chuangzuolist: ChuangzuoGroup[];

@@ -1,5 +1,5 @@
-import { serverPicture } from '../pictures.ts';
-import { rpx, useScreen } from '../ui.tsx';
+import { serverPicture } from '../shared/pictures.ts';
+import { rpx, useScreen } from '../shared/ui.tsx';
 import type { Chuangzuolist } from './chuangzuolist.ts';
 import './chuangzuolist.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ArticleItem, BannerItem } from '../../app/operations.ts';
 import { createTestApp, type TestAppOptions } from '../../app/testing.ts';
+import type { ArticleItem, BannerItem } from '../../contract/operations.ts';
 import { HINT_NAN, HINT_NV, Home, RELOGIN, UPDATE_DIALOG, UPGRADING, WEIXIN_COPIED } from './home.ts';
 
 const article = (sex: string, n: number): ArticleItem => ({

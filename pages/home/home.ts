@@ -1,3 +1,6 @@
+import { asPageUrl, asTabUrl } from '../../app/pages.ts';
+import { Screen } from '../../app/screen.ts';
+import { switchOn } from '../../app/store.ts';
 import type {
   Answers,
   ArticleItem,
@@ -8,11 +11,9 @@ import type {
   TabBarItem,
   UpdateInfo,
   VideoItem,
-} from '../../app/operations.ts';
-import { Screen } from '../../app/screen.ts';
-import { switchOn } from '../../app/store.ts';
-import { Carousel } from '../carousel.ts';
-import { serverPicture } from '../pictures.ts';
+} from '../../contract/operations.ts';
+import { Carousel } from '../shared/carousel.ts';
+import { serverPicture } from '../shared/pictures.ts';
 
 export interface HomeData {
   lunbotu: BannerItem[];
@@ -286,13 +287,16 @@ export class Home extends Screen<HomeData> {
 
   /** Where a shortcut leads: a tab, a page of the app, or a web address. */
   goTopage(p: string): void {
-    const { router, store } = this.ctx;
+    const { router } = this.ctx;
     if (p === '/pages/douyinlist1') {
-      void router.navigateTo(`/pages/douyinlist1?unionid=${store.text('unionid')}`);
+      // the logged-in video feed of another build: no page of this table, so nothing opens
+      return;
     } else if (TAB_TARGETS.some((t) => p === t || p === `/pages/${t}`)) {
-      void router.switchTab(withPages(p));
+      const tab = asTabUrl(withPages(p));
+      if (tab) void router.switchTab(tab);
     } else if ([...p].length < PAGE_NAME_LIMIT) {
-      void router.navigateTo(withPages(p));
+      const url = asPageUrl(withPages(p));
+      if (url) void router.navigateTo(url);
     } else {
       void router.navigateTo(`/pages/viewhtml?url=${p}`);
     }
@@ -322,9 +326,11 @@ export class Home extends Screen<HomeData> {
         }
         platform.ui.toast({ title: WEIXIN_COPIED, duration: 1000 });
         return;
-      case 'path':
-        void router.navigateTo(item.url);
+      case 'path': {
+        const url = asPageUrl(item.url);
+        if (url) void router.navigateTo(url);
         return;
+      }
     }
   }
 

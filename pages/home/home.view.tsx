@@ -1,6 +1,6 @@
-import type { ArticleItem, FunItem, ShortcutItem, VideoItem } from '../../app/operations.ts';
-import { CarouselView } from '../carousel.view.tsx';
-import { ListFooter, useScreen } from '../ui.tsx';
+import type { ArticleItem, FunItem, ShortcutItem, VideoItem } from '../../contract/operations.ts';
+import { CarouselView } from '../shared/carousel.view.tsx';
+import { ListFooter, useScreen } from '../shared/ui.tsx';
 import { type Home, isOff } from './home.ts';
 import './home.css';
 

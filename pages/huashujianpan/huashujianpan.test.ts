@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen } from '../../app/testing.ts';
-import { LOCK_RELEASE_MS } from '../answer-stream.ts';
+import { LOCK_RELEASE_MS } from '../shared/answer-stream.ts';
 import { Huashujianpan } from './huashujianpan.ts';
 
 async function open(stored: Record<string, unknown> = { unionid: 'u1', color: '#ff6699' }) {

@@ -1,5 +1,5 @@
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
-import { AnswerStream } from '../answer-stream.ts';
+import { AnswerStream } from '../shared/answer-stream.ts';
 
 export interface HuashujianpanData {
   inputValue: string;
@@ -12,7 +12,7 @@ export interface HuashujianpanData {
 /** The keyboard tab: a reply in a chosen style to what the other person said, streamed in. */
 export class Huashujianpan extends Screen<HuashujianpanData> {
   data: HuashujianpanData = { inputValue: '', huashujianpanlist: [], answer: '', keshuru: 1, color: '' };
-  private readonly stream = new AnswerStream(this, 'chatgpt/getHuashujianpan');
+  private readonly stream = new AnswerStream(this, 'getHuashujianpan');
 
   override onLoad(): void {
     this.guardAccount();

@@ -1,7 +1,7 @@
-import { rpx, useScreen } from '../ui.tsx';
+import { rpx, useScreen } from '../shared/ui.tsx';
 import type { Huashujianpan } from './huashujianpan.ts';
 import './huashujianpan.css';
-import '../text-box.css';
+import '../shared/text-box.css';
 
 export function HuashujianpanView({ screen }: { screen: Huashujianpan }) {
   const data = useScreen(screen);

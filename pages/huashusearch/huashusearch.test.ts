@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { HuashuResult } from '../../app/operations.ts';
 import { createTestApp } from '../../app/testing.ts';
-import { COPIED, HuashuSearch, NO_MORE, NOTHING_NEW } from './huashusearch.ts';
+import type { HuashuResult } from '../../contract/operations.ts';
+import { COPIED, Huashusearch, NO_MORE, NOTHING_NEW } from './huashusearch.ts';
 
 const card = (...lines: Array<[number, string]>): HuashuResult => ({
   chat_content: lines.map(([ans_sex, content]) => ({ ans_sex, content })),
@@ -21,7 +21,7 @@ interface Options {
 /** Opens the phrase tab; the scripted search answers one page per call, numbered. */
 async function openTab({ stored = {}, clipboard = '', clipboardFails = false, channel }: Options = {}) {
   const app = createTestApp({
-    screens: { 'pages/huashusearch': HuashuSearch },
+    screens: { 'pages/huashusearch': Huashusearch },
     stored: { unionid: 'u1', sextype: 'nan', color: '#ff7700', ...stored },
     system: channel ? { channel } : {},
   });
@@ -34,7 +34,7 @@ async function openTab({ stored = {}, clipboard = '', clipboardFails = false, ch
     .on('getHiswordList', { hisWordsList: [] });
   await app.router.start(app.ctx, '/pages/huashusearch');
   await app.settle();
-  const screen = app.top<HuashuSearch>();
+  const screen = app.top<Huashusearch>();
   const texts = () => screen.data.huashuList.map((r) => r.chat_content[0].content);
   /** Another tab comes to the front and this one is shown again. */
   const reshow = async () => {
@@ -216,7 +216,7 @@ describe('an auto-paste search and a typed search in flight together', () => {
     { name: 'the typed reply first', order: ['睡了吗', '在干嘛'] },
   ])('show only the typed search when $name arrives', async ({ order }) => {
     const app = createTestApp({
-      screens: { 'pages/huashusearch': HuashuSearch },
+      screens: { 'pages/huashusearch': Huashusearch },
       stored: { unionid: 'u1', sextype: 'nan' },
     });
     app.platform.clipboard.text = '在干嘛';
@@ -229,7 +229,7 @@ describe('an auto-paste search and a typed search in flight together', () => {
     );
     await app.router.start(app.ctx, '/pages/huashusearch');
     await app.settle();
-    const screen = app.top<HuashuSearch>();
+    const screen = app.top<Huashusearch>();
     screen.panel.bindinput('睡了吗');
     screen.panel.bindconfirm();
     await app.settle();

@@ -1,9 +1,9 @@
-import type { HuashuResult } from '../../app/operations.ts';
 import { Screen } from '../../app/screen.ts';
 import { switchOn } from '../../app/store.ts';
-import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../search-panel.ts';
+import type { HuashuResult } from '../../contract/operations.ts';
+import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
 
-export interface HuashuSearchData extends PanelData {
+export interface HuashusearchData extends PanelData {
   oldfuzhi: string;
   huashuList: HuashuResult[];
   scroll: string;
@@ -22,8 +22,8 @@ export const NOTHING_NEW = '剪贴板里没有新的内容';
 export const UNREADABLE = '无法读取剪贴板';
 
 /** The phrase tab: searches the phrase library with what the user copied in a chat app. */
-export class HuashuSearch extends Screen<HuashuSearchData> {
-  data: HuashuSearchData = {
+export class Huashusearch extends Screen<HuashusearchData> {
+  data: HuashusearchData = {
     ...initialPanelData(),
     oldfuzhi: '',
     huashuList: [],

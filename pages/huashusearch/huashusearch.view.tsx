@@ -1,7 +1,7 @@
-import type { HuashuLine } from '../../app/operations.ts';
-import { SearchBar, SearchPanelView } from '../search-panel.view.tsx';
-import { ListFooter, rpx, useScreen } from '../ui.tsx';
-import type { HuashuSearch } from './huashusearch.ts';
+import type { HuashuLine } from '../../contract/operations.ts';
+import { SearchBar, SearchPanelView } from '../shared/search-panel.view.tsx';
+import { ListFooter, rpx, useScreen } from '../shared/ui.tsx';
+import type { Huashusearch } from './huashusearch.ts';
 import './huashusearch.css';
 
 const AVATARS: Record<number, string> = { 2: '/static/avatar_nv.png', 1: '/static/avatar_nan.png' };
@@ -22,7 +22,7 @@ function Line({ line, onCopy }: { line: HuashuLine; onCopy: () => void }) {
   );
 }
 
-export function HuashuSearchView({ screen }: { screen: HuashuSearch }) {
+export function HuashusearchView({ screen }: { screen: Huashusearch }) {
   const data = useScreen(screen);
   const empty = data.huashuList.length === 0;
   return (

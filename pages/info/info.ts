@@ -1,7 +1,7 @@
-import type { UserInfo } from '../../app/operations.ts';
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import { switchOn } from '../../app/store.ts';
-import { serverPicture } from '../pictures.ts';
+import type { UserInfo } from '../../contract/operations.ts';
+import { serverPicture } from '../shared/pictures.ts';
 
 export interface InfoData {
   wenhouyu: string;

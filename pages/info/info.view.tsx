@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useScreen } from '../ui.tsx';
+import { useScreen } from '../shared/ui.tsx';
 import type { Info } from './info.ts';
 import './info.css';
 

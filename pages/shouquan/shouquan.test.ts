@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import type { PageUrl } from '../../app/pages.ts';
 import { createTestApp, type RecordingScreen } from '../../app/testing.ts';
 import { AUTH_ERROR, AUTH_REFUSED, SERVER_ERROR, Shouquan, TICK_FIRST } from './shouquan.ts';
 
 const USER = { headimgurl: 'https://img.test/a.png', nickname: '微信用户0001' };
 
 /** A stack of pages with login screens on top, as one or more account guards opened them. */
-async function loginOn(stack: string[], stored: Record<string, unknown> = {}) {
+async function loginOn(stack: readonly string[], stored: Record<string, unknown> = {}) {
   const app = createTestApp({
     screens: { 'pages/shouquan': Shouquan },
     stored: { unionid: 'old', token: 'old-t', color: '#a88beb', ...stored },
   });
   app.server.on('getAppunionid', { unionid: 'u1', token: 't1', userinfo: USER });
   await app.router.start(app.ctx, stack[0]);
-  for (const url of stack.slice(1)) await app.router.navigateTo(url);
+  for (const url of stack.slice(1)) await app.router.navigateTo(url as PageUrl);
   await app.settle();
   return { ...app, screen: app.top<Shouquan>() };
 }

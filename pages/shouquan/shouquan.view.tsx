@@ -1,4 +1,4 @@
-import { useScreen } from '../ui.tsx';
+import { useScreen } from '../shared/ui.tsx';
 import type { Shouquan } from './shouquan.ts';
 import './shouquan.css';
 

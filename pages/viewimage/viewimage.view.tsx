@@ -1,5 +1,5 @@
-import { serverPicture } from '../pictures.ts';
-import { useScreen } from '../ui.tsx';
+import { serverPicture } from '../shared/pictures.ts';
+import { useScreen } from '../shared/ui.tsx';
 import type { Viewimage } from './viewimage.ts';
 import './viewimage.css';
 

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useScreen } from '../ui.tsx';
+import { useScreen } from '../shared/ui.tsx';
 import { BookCopy, type Layout, readBook, type Typography, typeset } from './book.ts';
 import {
   BACKGROUNDS,

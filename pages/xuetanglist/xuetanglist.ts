@@ -1,5 +1,5 @@
-import type { StudyBook, StudyCourse } from '../../app/operations.ts';
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import type { StudyBook, StudyCourse } from '../../contract/operations.ts';
 
 export interface XuetanglistData {
   jiaochenglist: StudyCourse[];

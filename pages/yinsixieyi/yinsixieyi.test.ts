@@ -7,7 +7,7 @@ describe('the agreement screens', () => {
   it.each([
     { route: 'pages/yinsixieyi', url: 'http://server.test/qeyinsixieyi.html' },
     { route: 'pages/yonghuxieyi', url: 'http://server.test/qeyonghuxieyi.html' },
-  ])('$route shows $url without asking for an account', async ({ route, url }) => {
+  ] as const)('$route shows $url without asking for an account', async ({ route, url }) => {
     const app = createTestApp({
       screens: { 'pages/yinsixieyi': Yinsixieyi, 'pages/yonghuxieyi': Yonghuxieyi },
       stored: { color: '#a88beb' },

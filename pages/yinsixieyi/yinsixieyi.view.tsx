@@ -1,5 +1,5 @@
-import { useScreen } from '../ui.tsx';
-import { WebFrame } from '../web-frame.tsx';
+import { useScreen } from '../shared/ui.tsx';
+import { WebFrame } from '../shared/web-frame.tsx';
 import type { Yinsixieyi } from './yinsixieyi.ts';
 
 export function YinsixieyiView({ screen }: { screen: Yinsixieyi }) {

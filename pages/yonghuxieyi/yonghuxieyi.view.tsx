@@ -1,5 +1,5 @@
-import { useScreen } from '../ui.tsx';
-import { WebFrame } from '../web-frame.tsx';
+import { useScreen } from '../shared/ui.tsx';
+import { WebFrame } from '../shared/web-frame.tsx';
 import type { Yonghuxieyi } from './yonghuxieyi.ts';
 
 export function YonghuxieyiView({ screen }: { screen: Yonghuxieyi }) {

@@ -1,8 +1,8 @@
 // Accounts, their login tokens and the identities they log in with. Tokens and the
 // identity provider's secrets are kept as SHA-256 hashes only.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Account, SexType } from '../operations/types.ts';
 import type { Db, TableFamily } from './family.ts';
+import type { Account, SexType } from './types.ts';
 
 export const family: TableFamily = {
   name: 'accounts',

@@ -1,6 +1,6 @@
 // The assistants' own content: the keyboard's reply styles, the mentor's suggested openers,
 // and the writing kinds in their groups, each with its openers.
-import type { ChatEntry, ChuangzuoGroup } from '../../app/operations.ts';
+import type { ChatEntry, ChuangzuoGroup } from '../../contract/operations.ts';
 import { contentKind } from '../content/kinds.ts';
 import { FieldReader } from '../content/records.ts';
 import type { Db, TableFamily } from './family.ts';

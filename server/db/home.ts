@@ -1,10 +1,10 @@
 // The home screen's own content per sex version: banners, shortcut and fun grids, and the
 // announcement box. Each section is kept as one ordered list.
-import type { BannerItem, FunItem, ShortcutItem } from '../../app/operations.ts';
+import type { BannerItem, FunItem, ShortcutItem } from '../../contract/operations.ts';
 import { contentKind } from '../content/kinds.ts';
 import { FieldReader } from '../content/records.ts';
-import type { SexType } from '../operations/types.ts';
 import type { Db, TableFamily } from './family.ts';
+import type { SexType } from './types.ts';
 
 export const BANNER_TYPES = ['html', 'image', 'video', 'weixin', 'path'] as const;
 

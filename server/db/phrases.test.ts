@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import type { SexType } from '../operations/types.ts';
 import { seededRandom } from '../test-support.ts';
 import { migrate } from './migrate.ts';
 import {
@@ -12,6 +11,7 @@ import {
   findReplies,
   insertConversations,
 } from './phrases.ts';
+import type { SexType } from './types.ts';
 
 // Chinese, Latin letters of both cases, digits, punctuation of both widths, FTS5 query
 // syntax characters, spaces and a character outside the basic plane.

@@ -15,8 +15,8 @@
 //   neighbouring characters of its lines, so a lookup of that one token is exact too.
 import { contentKind } from '../content/kinds.ts';
 import { readRecords } from '../content/records.ts';
-import type { SexType } from '../operations/types.ts';
 import type { Db, TableFamily } from './family.ts';
+import type { SexType } from './types.ts';
 
 export const PHRASE_SEXES = ['nan', 'nv'] as const;
 export const MAX_LINES = 64;

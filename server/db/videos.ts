@@ -1,9 +1,9 @@
 // Short videos: the home screen's video strip and the video lists.
 import { contentKind } from '../content/kinds.ts';
 import { readRecords } from '../content/records.ts';
-import type { SexType } from '../operations/types.ts';
 import { ARTICLE_SEXES, type ArticleSex } from './articles.ts';
 import type { Db, TableFamily } from './family.ts';
+import type { SexType } from './types.ts';
 
 export interface VideoInput {
   sex: ArticleSex;

@@ -2,8 +2,8 @@
 // suggestions from the content, and each account's own search history.
 import { contentKind } from '../content/kinds.ts';
 import { readRecords } from '../content/records.ts';
-import type { SexType } from '../operations/types.ts';
 import type { Db, TableFamily } from './family.ts';
+import type { SexType } from './types.ts';
 
 /** Every search family the panel serves. */
 export const WORDTYPES = [

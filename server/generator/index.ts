@@ -5,7 +5,7 @@ import { openAiGenerator } from './openai.ts';
 import { contentSource } from './sources.ts';
 import type { TextGenerator } from './types.ts';
 
-export type { Question, StreamPath, TextGenerator } from './types.ts';
+export type { Question, TextGenerator } from './types.ts';
 
 /** The OpenAI-compatible backend when an address is set, else the embedded generator. */
 export function createGenerator(settings: Settings, db: Db): TextGenerator {

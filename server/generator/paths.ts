@@ -1,10 +1,11 @@
-// One entry per answer-stream path: the keys of its question frame, how the embedded
-// generator composes an answer from the server's content, and the messages an
-// OpenAI-compatible model is given. Extend a path here (reply styles, writing kinds).
+// One entry per answer-stream path: how the embedded generator composes an answer from the
+// server's content, and the messages an OpenAI-compatible model is given. Extend a path here
+// (reply styles, writing kinds); its question keys are in the shared answer-stream contract.
+import type { StreamPath } from '../../contract/answer-stream.ts';
 import { composeAdvice } from './advice.ts';
 import { composeReply } from './reply.ts';
 import type { ContentSource } from './sources.ts';
-import type { Question, StreamPath } from './types.ts';
+import type { Question } from './types.ts';
 import { composeWriting } from './writing.ts';
 
 export interface ChatMessage {
@@ -13,15 +14,12 @@ export interface ChatMessage {
 }
 
 export interface PathSpec {
-  /** The keys of the question frame besides `unionid` and `query`. */
-  extraKey: 'fangshi' | 'querytype' | null;
   compose(q: Question, source: ContentSource): string;
   prompt(q: Question, source: ContentSource): ChatMessage[];
 }
 
 export const paths: Record<StreamPath, PathSpec> = {
   getHuashujianpan: {
-    extraKey: 'fangshi',
     compose: composeReply,
     prompt: (q) => [
       {
@@ -35,7 +33,6 @@ export const paths: Record<StreamPath, PathSpec> = {
   },
 
   getstreamText: {
-    extraKey: null,
     compose: composeAdvice,
     prompt: (q) => [
       {
@@ -47,7 +44,6 @@ export const paths: Record<StreamPath, PathSpec> = {
   },
 
   getstreamChuangzuo: {
-    extraKey: 'querytype',
     compose: composeWriting,
     prompt: (q, source) => [
       {

@@ -1,8 +1,6 @@
 // The text generator behind the answer streams.
 
-export const STREAM_PATHS = ['getHuashujianpan', 'getstreamText', 'getstreamChuangzuo'] as const;
-/** The stream's path under /chatgpt/: the phrase keyboard, the mentor chat, the writing assistant. */
-export type StreamPath = (typeof STREAM_PATHS)[number];
+import type { StreamPath } from '../../contract/answer-stream.ts';
 
 export interface Question {
   /** The user's text as typed. */

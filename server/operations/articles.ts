@@ -1,26 +1,28 @@
 // Lists of every content kind, paged by an opaque cursor.
-import { nextCursor, readCursor } from './cursor.ts';
+import { cursor, nextCursor } from './cursor.ts';
+import { optionalId, text } from './fields.ts';
 import { defaultLister, listKinds } from './list-kinds.ts';
-import type { OperationModule } from './types.ts';
-import { optionalId, text } from './validate.ts';
+import { defineOperations } from './types.ts';
 
 export const PAGE_SIZE = 10;
 
-export const articles: OperationModule = {
-  getWenzhanglist(request, ctx) {
-    const wenzhangtype = text(request, 'wenzhangtype', 40);
-    const after = readCursor(request, 'scroll');
-    const lister = Object.hasOwn(listKinds, wenzhangtype) ? listKinds[wenzhangtype] : defaultLister;
-    const page = lister(
-      {
-        wenzhangtype,
-        after,
-        query: text(request, 'query', 100).trim(),
-        categoryId: optionalId(request, 'category_id'),
-        limit: PAGE_SIZE,
-      },
-      ctx,
-    );
-    return { wenzhanglist: page.items, scroll: nextCursor(page.positions, after) };
+export const articles = defineOperations({
+  getWenzhanglist: {
+    fields: { wenzhangtype: text(40), scroll: cursor(), query: text(100), category_id: optionalId() },
+    run(request, ctx) {
+      const { wenzhangtype, scroll: after } = request;
+      const lister = Object.hasOwn(listKinds, wenzhangtype) ? listKinds[wenzhangtype] : defaultLister;
+      const page = lister(
+        {
+          wenzhangtype,
+          after,
+          query: request.query.trim(),
+          categoryId: request.category_id,
+          limit: PAGE_SIZE,
+        },
+        ctx,
+      );
+      return { wenzhanglist: page.items, scroll: nextCursor(page.positions, after) };
+    },
   },
-};
+});

@@ -30,20 +30,20 @@ describe('the shipped sample content', () => {
   const ctx = sampleContext();
 
   it('offers at least eight reply styles, distinct', async () => {
-    const { huashujianpanlist } = await assistant.getHuashujianpanlist!({}, ctx);
+    const { huashujianpanlist } = assistant.getHuashujianpanlist!.run({}, ctx);
     expect(huashujianpanlist.length).toBeGreaterThanOrEqual(8);
     expect(new Set(huashujianpanlist).size).toBe(huashujianpanlist.length);
     expect(huashujianpanlist).toEqual(expect.arrayContaining(['幽默风趣', '温柔体贴', '委婉拒绝']));
   });
 
   it('gives the mentor openers as mentor entries', async () => {
-    const { tuijianlist } = await assistant.getShouyetuijianlist!({}, ctx);
+    const { tuijianlist } = assistant.getShouyetuijianlist!.run({}, ctx);
     expect(tuijianlist.length).toBeGreaterThan(0);
     for (const entry of tuijianlist) expect(entry).toEqual({ content: expect.any(String), ans_sex: 2 });
   });
 
   it('groups at least ten writing kinds with prefixed types and full icon addresses', async () => {
-    const { chuangzuolist } = await assistant.getChuangzuolist!({}, ctx);
+    const { chuangzuolist } = assistant.getChuangzuolist!.run({}, ctx);
     const kinds = chuangzuolist.flatMap((g) => g.list);
     expect(chuangzuolist.length).toBeGreaterThan(1);
     expect(kinds.length).toBeGreaterThanOrEqual(10);
@@ -54,8 +54,8 @@ describe('the shipped sample content', () => {
   });
 
   it('has openers for every writing kind, under the kind type', async () => {
-    const { chuangzuolist } = await assistant.getChuangzuolist!({}, ctx);
-    const { recommendlist } = await assistant.getRecommendlist!({}, ctx);
+    const { chuangzuolist } = assistant.getChuangzuolist!.run({}, ctx);
+    const { recommendlist } = assistant.getRecommendlist!.run({}, ctx);
     for (const k of chuangzuolist.flatMap((g) => g.list)) {
       expect(recommendlist[k.type]?.length, k.type).toBeGreaterThan(0);
       expect(recommendlist[k.type][0]).toEqual({ content: expect.any(String), ans_sex: 2 });
@@ -95,11 +95,11 @@ describe('checking assistant content', () => {
   it('replaces the earlier content when loaded', async () => {
     const ctx = sampleContext();
     content.check([{ name: 'mine.json', data: file() }]).load(ctx.db);
-    expect(await assistant.getHuashujianpanlist!({}, ctx)).toEqual({ huashujianpanlist: ['幽默风趣'] });
-    expect(await assistant.getRecommendlist!({}, ctx)).toEqual({
+    expect(assistant.getHuashujianpanlist!.run({}, ctx)).toEqual({ huashujianpanlist: ['幽默风趣'] });
+    expect(assistant.getRecommendlist!.run({}, ctx)).toEqual({
       recommendlist: { xiezuo_qingshu: [{ content: '写一封情书', ans_sex: 2 }] },
     });
-    expect((await assistant.getChuangzuolist!({}, ctx)).chuangzuolist).toEqual([
+    expect(assistant.getChuangzuolist!.run({}, ctx).chuangzuolist).toEqual([
       {
         name: '表白',
         list: [

@@ -1,24 +1,30 @@
 // The study list and the reader's book text.
 import { bookContentOf, bookList } from '../db/books.ts';
 import { fail } from './errors.ts';
-import type { OperationModule } from './types.ts';
+import { id } from './fields.ts';
+import { defineOperations } from './types.ts';
 import { fileUrl } from './urls.ts';
-import { id } from './validate.ts';
 
-export const books: OperationModule = {
-  getXuetanglist(_request, ctx) {
-    return {
-      jiaochenglist: [],
-      xiaoshuolist: bookList(ctx.db).map((b) => ({
-        id: b.id,
-        title: b.title,
-        image_x: fileUrl(ctx, b.image),
-      })),
-    };
+export const books = defineOperations({
+  getXuetanglist: {
+    fields: {},
+    run(_request, ctx) {
+      return {
+        jiaochenglist: [],
+        xiaoshuolist: bookList(ctx.db).map((b) => ({
+          id: b.id,
+          title: b.title,
+          image_x: fileUrl(ctx, b.image),
+        })),
+      };
+    },
   },
-  getXiaoshuo(request, ctx) {
-    const content = bookContentOf(ctx.db, id(request, 'id'));
-    if (content === undefined) throw fail('not_found', 'The book');
-    return { content };
+  getXiaoshuo: {
+    fields: { id: id() },
+    run(request, ctx) {
+      const content = bookContentOf(ctx.db, request.id);
+      if (content === undefined) throw fail('not_found', 'The book');
+      return { content };
+    },
   },
-};
+});

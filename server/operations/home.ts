@@ -1,12 +1,13 @@
 // The start-up operations: configuration, home content, announcements, update check and
 // the personal screen's configuration.
-import type { ArticleItem, BannerItem, TabBarItem } from '../../app/operations.ts';
+import type { ArticleItem, BannerItem, TabBarItem } from '../../contract/operations.ts';
 import { homeContentFor } from '../db/home.ts';
+import type { SexType } from '../db/types.ts';
 import { firstVideos } from '../db/videos.ts';
 import { PAGE_SIZE } from './articles.ts';
 import { nextCursor } from './cursor.ts';
 import { articleLister } from './list-kinds.ts';
-import type { OpContext, OperationModule, SexType } from './types.ts';
+import { defineOperations, type OpContext } from './types.ts';
 import { fileUrl } from './urls.ts';
 
 export const APP_NAME = 'Morvaline';
@@ -49,68 +50,83 @@ function firstArticles(
   return { items: page.items, scroll: nextCursor(page.positions, 0) };
 }
 
-export const home: OperationModule = {
-  getConfig(_request, ctx) {
-    return {
-      ...ctx.settings.switches,
-      color: THEME_COLORS[ctx.sextype],
-      tabbarlist: tabBarFor(ctx.sextype),
-      appname: APP_NAME,
-    };
+export const home = defineOperations({
+  getConfig: {
+    fields: {},
+    run(_request, ctx) {
+      return {
+        ...ctx.settings.switches,
+        color: THEME_COLORS[ctx.sextype],
+        tabbarlist: tabBarFor(ctx.sextype),
+        appname: APP_NAME,
+      };
+    },
   },
 
-  getShouye(_request, ctx) {
-    const content = homeContentFor(ctx.db, ctx.sextype);
-    const feed = firstArticles(ctx, 'xuetang', PAGE_SIZE);
-    return {
-      lunbotu: content.lunbotu.map((b) => banner(ctx, b)),
-      tubiao1: content.tubiao1.map((s) => ({
-        ...s,
-        image: fileUrl(ctx, s.image),
-        page: target(ctx, s.page),
-      })),
-      tubiao2: content.tubiao2.map((s) => ({
-        ...s,
-        image: fileUrl(ctx, s.image),
-        page: target(ctx, s.page),
-      })),
-      quweitubiao1: content.quweitubiao1.map((f) => ({
-        image: fileUrl(ctx, f.image),
-        page: target(ctx, f.page),
-      })),
-      quweitubiao2: content.quweitubiao2.map((f) => ({
-        image: fileUrl(ctx, f.image),
-        page: target(ctx, f.page),
-      })),
-      douyinlist: firstVideos(ctx.db, ctx.sextype, 4).map((v) => ({
-        id: v.id,
-        src: fileUrl(ctx, v.src),
-        title: v.title,
-        image: fileUrl(ctx, v.image),
-        dianzan: v.dianzan,
-        shoucang: v.shoucang,
-        hits: v.hits,
-      })),
-      liaotianshizhanlist: firstArticles(ctx, 'liaotianshizhan', 4).items,
-      wenzhanglist: feed.items,
-      scroll: feed.scroll,
-    };
+  getShouye: {
+    fields: {},
+    run(_request, ctx) {
+      const content = homeContentFor(ctx.db, ctx.sextype);
+      const feed = firstArticles(ctx, 'xuetang', PAGE_SIZE);
+      return {
+        lunbotu: content.lunbotu.map((b) => banner(ctx, b)),
+        tubiao1: content.tubiao1.map((s) => ({
+          ...s,
+          image: fileUrl(ctx, s.image),
+          page: target(ctx, s.page),
+        })),
+        tubiao2: content.tubiao2.map((s) => ({
+          ...s,
+          image: fileUrl(ctx, s.image),
+          page: target(ctx, s.page),
+        })),
+        quweitubiao1: content.quweitubiao1.map((f) => ({
+          image: fileUrl(ctx, f.image),
+          page: target(ctx, f.page),
+        })),
+        quweitubiao2: content.quweitubiao2.map((f) => ({
+          image: fileUrl(ctx, f.image),
+          page: target(ctx, f.page),
+        })),
+        douyinlist: firstVideos(ctx.db, ctx.sextype, 4).map((v) => ({
+          id: v.id,
+          src: fileUrl(ctx, v.src),
+          title: v.title,
+          image: fileUrl(ctx, v.image),
+          dianzan: v.dianzan,
+          shoucang: v.shoucang,
+          hits: v.hits,
+        })),
+        liaotianshizhanlist: firstArticles(ctx, 'liaotianshizhan', 4).items,
+        wenzhanglist: feed.items,
+        scroll: feed.scroll,
+      };
+    },
   },
 
-  getShouyegonggao(_request, ctx) {
-    const { gonggao } = homeContentFor(ctx.db, ctx.sextype);
-    return { shouyegonggaolist: gonggao.lines, gonggao1: gonggao.gonggao1, gonggao2: gonggao.gonggao2 };
+  getShouyegonggao: {
+    fields: {},
+    run(_request, ctx) {
+      const { gonggao } = homeContentFor(ctx.db, ctx.sextype);
+      return { shouyegonggaolist: gonggao.lines, gonggao1: gonggao.gonggao1, gonggao2: gonggao.gonggao2 };
+    },
   },
 
-  jianChagengxin(_request, ctx) {
-    return { data: { ...ctx.settings.update } };
+  jianChagengxin: {
+    fields: {},
+    run(_request, ctx) {
+      return { data: { ...ctx.settings.update } };
+    },
   },
 
-  getInfoconfig(_request, ctx) {
-    return {
-      wenhouyu: 'HI，欢迎来到Morvaline~',
-      beianhao: ctx.settings.beianhao,
-      quorbelleapp_xcxid: ctx.settings.xcxid,
-    };
+  getInfoconfig: {
+    fields: {},
+    run(_request, ctx) {
+      return {
+        wenhouyu: 'HI，欢迎来到Morvaline~',
+        beianhao: ctx.settings.beianhao,
+        quorbelleapp_xcxid: ctx.settings.xcxid,
+      };
+    },
   },
-};
+});

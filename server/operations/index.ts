@@ -1,16 +1,16 @@
 // Every operation the server answers, gathered from the domain modules.
 //
-// Adding an operation: add it to the `OperationModule` of its domain (see types.ts). Adding
-// a domain: write server/operations/<domain>.ts exporting an `OperationModule` and give it
-// one line in the list below. Two modules naming the same operation stop the server at start.
-import type { OperationName } from '../../app/operations.ts';
+// Adding an operation: add it to the `defineOperations({...})` of its domain (see types.ts).
+// Adding a domain: write server/operations/<domain>.ts exporting its `defineOperations({...})`
+// and give it one line in the list below. Two modules naming the same operation stop the server at start.
+import type { OperationName } from '../../contract/operations.ts';
 import { account } from './account.ts';
 import { articles } from './articles.ts';
 import { assistant } from './assistant.ts';
 import { books } from './books.ts';
 import { home } from './home.ts';
 import { phrases } from './phrases.ts';
-import type { Handler, OperationModule } from './types.ts';
+import type { Operation, OperationModule } from './types.ts';
 import { words } from './words.ts';
 
 const modules: Record<string, OperationModule> = {
@@ -23,15 +23,15 @@ const modules: Record<string, OperationModule> = {
   words,
 };
 
-export function combine(list: Record<string, OperationModule>): Map<OperationName, Handler<OperationName>> {
-  const table = new Map<OperationName, Handler<OperationName>>();
+export function combine(list: Record<string, OperationModule>): Map<OperationName, Operation<OperationName>> {
+  const table = new Map<OperationName, Operation<OperationName>>();
   const owner = new Map<OperationName, string>();
   for (const [moduleName, module] of Object.entries(list)) {
-    for (const [name, handler] of Object.entries(module) as [OperationName, Handler<OperationName>][]) {
+    for (const [name, operation] of Object.entries(module) as [OperationName, Operation<OperationName>][]) {
       if (owner.has(name))
         throw new Error(`"${name}" is defined by both ${owner.get(name)} and ${moduleName}`);
       owner.set(name, moduleName);
-      table.set(name, handler);
+      table.set(name, operation);
     }
   }
   return table;

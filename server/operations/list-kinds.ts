@@ -3,7 +3,7 @@
 // Every kind kept in the articles table is served by the article lister without a line
 // here. A kind kept elsewhere, or listed differently, gets one line: its `wenzhangtype`
 // and a `WenzhangLister`.
-import type { ArticleItem } from '../../app/operations.ts';
+import type { ArticleItem } from '../../contract/operations.ts';
 import { listArticles } from '../db/articles.ts';
 import type { OpContext } from './types.ts';
 import { fileUrl } from './urls.ts';

@@ -1,26 +1,29 @@
-// What an operation handler sees, and how handlers are grouped.
+// What an operation handler sees, and how operations are declared.
 //
-// Adding an operation: pick the domain module in server/operations/ (or add one and give it
-// one line in index.ts), and add an entry named after the operation to its exported
-// `OperationModule`. The request and answer types come from app/operations.ts, so the entry
-// is checked against the same table the app posts with. Read every request field through
-// the helpers of validate.ts: the record arrives as the client sent it. The synchronous part
-// of a handler runs inside one transaction that is rolled back when it throws; writes made
-// after an `await` need their own `ctx.db.transaction(...)`.
-import type { Answers, OperationName, Requests } from '../../app/operations.ts';
+// Adding an operation: give it its request and answer types in contract/operations.ts (the
+// table the app posts with), pick the domain module in server/operations/ (or add one and
+// give it one line in index.ts), and add an entry named after the operation to the
+// module's `defineOperations({...})`:
+//
+//   getWenzhanglist: {
+//     fields: { wenzhangtype: text(40), query: text(100), category_id: optionalId(), scroll: cursor() },
+//     run({ wenzhangtype, query, category_id, scroll }, ctx) {
+//       ...
+//       return { wenzhanglist, scroll: nextCursor(positions, scroll) };
+//     },
+//   },
+//
+// `fields` declares every request field the handler reads, with its type, size limit and
+// allowed values (the field kinds are in fields.ts; `cursor()` is in cursor.ts). The
+// dispatcher reads the request through it before `run`: a value that does not fit is
+// answered with a 400 naming the field, and `run` gets only the declared fields, already
+// typed. `run` is synchronous: it runs inside the request's one transaction, which is rolled
+// back when it throws, and its answer is checked against the answer type of the table.
+import type { Answers, OperationName } from '../../contract/operations.ts';
 import type { Db } from '../db/index.ts';
+import type { Account, SexType } from '../db/types.ts';
 import type { Settings } from '../settings.ts';
-
-export type SexType = 'nan' | 'nv';
-
-export interface Account {
-  id: number;
-  unionid: string;
-  nickname: string;
-  headimgurl: string;
-  /** The sex version of the account's latest request. */
-  sextype: SexType;
-}
+import type { Fields, Read } from './fields.ts';
 
 export interface OpContext {
   readonly db: Db;
@@ -34,9 +37,25 @@ export interface OpContext {
   now(): number;
 }
 
-export type Handler<K extends OperationName> = (
-  request: Requests[K],
-  ctx: OpContext,
-) => Answers[K] | Promise<Answers[K]>;
+/** One operation: the request fields it reads and its handler. */
+export interface Operation<K extends OperationName, F extends Fields = Fields> {
+  readonly fields: F;
+  run(request: Read<F>, ctx: OpContext): Answers[K];
+}
 
-export type OperationModule = { [K in OperationName]?: Handler<K> };
+/** The operations of one domain, by name. */
+export type OperationModule = { readonly [K in OperationName]?: Operation<K> };
+
+type Declared<M> = {
+  [K in keyof M]: K extends OperationName ? Operation<K, M[K] extends Fields ? M[K] : never> : never;
+};
+
+/**
+ * Declares a domain's operations; each handler's request is typed from its `fields`, its
+ * answer checked against the operation's answer type, and a name outside the table fails.
+ */
+export function defineOperations<M extends { [K in keyof M]: K extends OperationName ? Fields : never }>(
+  operations: Declared<M>,
+): OperationModule {
+  return operations as unknown as OperationModule;
+}

@@ -3,9 +3,9 @@
 // query through `recordSearch`.
 import { conversationsByIds, findConversationIds } from '../db/phrases.ts';
 import { addToHistory, clearHistory, historyOf, WORDTYPES, type Wordtype, wordsOf } from '../db/words.ts';
-import { encodeCursor, readCursor } from './cursor.ts';
-import type { OpContext, OperationModule } from './types.ts';
-import { oneOf, text } from './validate.ts';
+import { cursor, encodeCursor } from './cursor.ts';
+import { oneOf, text } from './fields.ts';
+import { defineOperations, type OpContext } from './types.ts';
 
 export const HOT_BATCH = 8;
 export const SUGGESTION_LIMIT = 10;
@@ -45,35 +45,44 @@ function suggestions(ctx: OpContext, wordtype: Wordtype, typed: string): string[
   return [...out];
 }
 
-export const words: OperationModule = {
-  getRecommend(request, ctx) {
-    const wordtype = oneOf(request, 'wordtype', WORDTYPES);
-    const position = readCursor(request, 'scroll');
-    const all = wordsOf(ctx.db, wordtype, ctx.sextype, 'hot');
-    if (all.length <= HOT_BATCH)
-      return { hotWordsList: all.map((word) => ({ word })), scroll: encodeCursor(0) };
-    const start = position % all.length;
-    const batch = Array.from({ length: HOT_BATCH }, (_, i) => all[(start + i) % all.length]);
-    return {
-      hotWordsList: batch.map((word) => ({ word })),
-      scroll: encodeCursor((start + HOT_BATCH) % all.length),
-    };
+const wordtype = oneOf(WORDTYPES);
+
+export const words = defineOperations({
+  getRecommend: {
+    fields: { wordtype, scroll: cursor() },
+    run(request, ctx) {
+      const all = wordsOf(ctx.db, request.wordtype, ctx.sextype, 'hot');
+      if (all.length <= HOT_BATCH)
+        return { hotWordsList: all.map((word) => ({ word })), scroll: encodeCursor(0) };
+      const start = request.scroll % all.length;
+      const batch = Array.from({ length: HOT_BATCH }, (_, i) => all[(start + i) % all.length]);
+      return {
+        hotWordsList: batch.map((word) => ({ word })),
+        scroll: encodeCursor((start + HOT_BATCH) % all.length),
+      };
+    },
   },
 
-  getHelpkeywords(request, ctx) {
-    const wordtype = oneOf(request, 'wordtype', WORDTYPES);
-    const typed = text(request, 'query', 100).trim();
-    return { helpKeywords: typed === '' ? [] : suggestions(ctx, wordtype, typed) };
+  getHelpkeywords: {
+    fields: { wordtype, query: text(100) },
+    run(request, ctx) {
+      const typed = request.query.trim();
+      return { helpKeywords: typed === '' ? [] : suggestions(ctx, request.wordtype, typed) };
+    },
   },
 
-  getHiswordList(request, ctx) {
-    const wordtype = oneOf(request, 'wordtype', WORDTYPES);
-    return { hisWordsList: ctx.account ? historyOf(ctx.db, ctx.account.id, wordtype) : [] };
+  getHiswordList: {
+    fields: { wordtype },
+    run(request, ctx) {
+      return { hisWordsList: ctx.account ? historyOf(ctx.db, ctx.account.id, request.wordtype) : [] };
+    },
   },
 
-  clearHiswords(request, ctx) {
-    const wordtype = oneOf(request, 'wordtype', WORDTYPES);
-    if (ctx.account) clearHistory(ctx.db, ctx.account.id, wordtype);
-    return {};
+  clearHiswords: {
+    fields: { wordtype },
+    run(request, ctx) {
+      if (ctx.account) clearHistory(ctx.db, ctx.account.id, request.wordtype);
+      return {};
+    },
   },
-};
+});
