@@ -9,7 +9,7 @@ import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { TOKEN_HEADER } from '../app/api.ts';
+import { TOKEN_HEADER } from '../contract/token.ts';
 
 const CLIENTS = 200;
 const CLIENT_THREADS = Math.min(4, Math.max(1, availableParallelism() >> 2));

@@ -31,10 +31,18 @@ describe('a new user starts the app', () => {
   it('logs in, browses the home screen, switches the version and deletes the account', async () => {
     const context = await phoneContext(app.browser);
     const page = await context.newPage();
+    const code: { url: string; encoding: string }[] = [];
+    page.on('response', async (res) => {
+      if (/\.(js|css)$|\/$/.test(new URL(res.url()).pathname))
+        code.push({ url: res.url(), encoding: (await res.allHeaders())['content-encoding'] ?? '' });
+    });
     await page.goto(app.server.url);
 
     // first start: no account, so the home screen opens the login screen
     await expect.poll(() => route(page)).toBe('pages/shouquan');
+    // the page, its scripts and styles arrive compressed
+    expect(code.length).toBeGreaterThan(3);
+    expect(code.filter((c) => c.encoding !== 'br')).toEqual([]);
     expect(await active(page).locator('.shouquan-hint').textContent()).toBe('请先登录');
     expect(await active(page).locator('.shouquan-agree').textContent()).toBe(
       '请阅读并同意用户协议和隐私协议',

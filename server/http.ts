@@ -18,7 +18,9 @@ import { TOKEN_HEADER } from '../contract/token.ts';
 import { SAMPLE_ROOT } from './content/kinds.ts';
 import { accountByToken, issueLoginCode, rememberSextype } from './db/accounts.ts';
 import { type Db, openDatabase } from './db/index.ts';
+import { isBusy, transaction, waitOutsideSqlite } from './db/transaction.ts';
 import { createGenerator, type TextGenerator } from './generator/index.ts';
+import { registerHeaders } from './headers.ts';
 import { fail, ServerError } from './operations/errors.ts';
 import { readFields, text } from './operations/fields.ts';
 import { operations } from './operations/index.ts';
@@ -62,6 +64,7 @@ function headerToken(request: FastifyRequest): string {
 /** Maps what Fastify rejects before an operation runs onto the error table. */
 function toServerError(error: FastifyError): ServerError | null {
   if (error instanceof ServerError) return error;
+  if (isBusy(error)) return fail('busy');
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return fail('too_large', `${BODY_LIMIT / 1024} kB`);
@@ -84,6 +87,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   if (!options.dbPath && !options.dataDir) throw new Error('buildServer needs dataDir or dbPath');
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(options.dbPath ?? join(options.dataDir!, 'morvaline.sqlite'));
+  waitOutsideSqlite(db);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -93,6 +97,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   app.addHook('onClose', async () => {
     db.close();
   });
+  await registerHeaders(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = toServerError(error);
@@ -122,19 +127,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       now,
     };
     // Every operation is one transaction: a fault leaves the database as it was.
-    db.exec('BEGIN');
-    let answer: unknown;
-    try {
+    return transaction(db, () => {
       if (account) rememberSextype(db, account, ctx.sextype);
-      answer = operation.run(fields, ctx);
+      const answer = operation.run(fields, ctx);
       if (answer instanceof Promise)
         throw new Error(`"${name}" answered with a promise; handlers are synchronous`);
-      db.exec('COMMIT');
-    } catch (e) {
-      db.exec('ROLLBACK');
-      throw e;
-    }
-    return answer;
+      return answer;
+    });
   });
 
   // DEVELOPMENT ONLY: stands in for WeChat's authorisation so that the app can log in on a
@@ -145,7 +144,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
       const { device } = readFields({ device: text(200) }, body as Record<string, unknown>);
       if (device.trim() === '') throw fail('bad_field', 'device', 'a text naming the device');
-      return { code: issueLoginCode(db, 'dev', device, now()) };
+      return { code: await transaction(db, () => issueLoginCode(db, 'dev', device, now())) };
     });
   }
 
@@ -171,12 +170,14 @@ async function registerStatic(app: FastifyInstance, options: ServerOptions): Pro
     ...(options.dataDir ? [join(options.dataDir, 'files')] : []),
     join(SAMPLE_ROOT, 'files'),
   ].filter((d) => existsSync(d));
-  await app.register(fastifyStatic, { root: roots, prefix: '/', dotfiles: 'ignore', index: 'index.html' });
+  // the build writes .br and .gz beside its files; the caching headers are set in headers.ts
+  const files = { dotfiles: 'ignore', preCompressed: true, cacheControl: false } as const;
+  await app.register(fastifyStatic, { ...files, root: roots, prefix: '/', index: ['index.html'] });
   const staticRoots = [join(dist, 'static'), join(REPO_ROOT, 'static')].filter((d) => existsSync(d));
   await app.register(fastifyStatic, {
+    ...files,
     root: staticRoots,
     prefix: '/static/',
-    dotfiles: 'ignore',
     decorateReply: false,
   });
 }

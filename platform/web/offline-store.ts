@@ -45,7 +45,8 @@ export function webOfflineStore(limits: ShelfLimits): OfflineStore {
 
     async all<T>(shelf: string): Promise<T[]> {
       try {
-        const kept = (await (await database())?.getAllFromIndex('records', 'byShelf', shelfRange(shelf))) ?? [];
+        const kept =
+          (await (await database())?.getAllFromIndex('records', 'byShelf', shelfRange(shelf))) ?? [];
         return kept.reverse().map((k) => k.value as T);
       } catch {
         return [];

@@ -14,6 +14,7 @@ export const errorTable = {
   bad_request: { status: 400, message: (why: string) => why },
   no_account: { status: 401, message: () => 'This needs the token of an account.' },
   not_found: { status: 404, message: (what: string) => `${what} was not found.` },
+  busy: { status: 503, message: () => 'The server is busy; try again in a moment.' },
   internal: { status: 500, message: () => 'The server could not complete the operation.' },
 } as const;
 
