@@ -1,16 +1,18 @@
 // The app in the browser: the platform's browser services, the shell that draws the pages,
 // and the app core on top of them, wired once.
-import { createServerApi } from './app/api.ts';
 import { type AppSettings, buildAppConfig } from './app/config.ts';
+import { createAppCore } from './app/core.ts';
 import { asTabUrl, DEFAULT_TITLE, TAB_BAR, TAB_BAR_START_STYLE, WINDOW_DEFAULTS } from './app/pages.ts';
-import { type PageInstance, PageRouter, queryText } from './app/router.ts';
+import type { PageInstance, PageRouter } from './app/router.ts';
+import { queryText } from './app/router.ts';
 import type { AppContext } from './app/screen.ts';
-import { LocalStore } from './app/store.ts';
 import { PageView } from './pages/shared/page-view.tsx';
 import type { PageModules } from './pages/shared/registry.ts';
 import type { Platform } from './platform/types.ts';
+import { webAudio, webVideos } from './platform/web/media.ts';
 import * as web from './platform/web/services.ts';
 import { Shell, type ShellPage } from './platform/web/shell.tsx';
+import { takeWeixinReturn, webWeixinLogin } from './platform/web/weixin-login.ts';
 
 export interface WebAppOptions {
   /** Where the app's own files (static/) are: the folder of the page, unless a page elsewhere hosts the app. */
@@ -39,8 +41,13 @@ export async function startWebApp(
   const system = web.readSystemInfo(env.VITE_INSTALL_CHANNEL ?? 'xiaomi');
   const config = buildAppConfig(system, settings, appRoot);
   const storage = options.services?.storage ?? web.webStorage();
-  const store = new LocalStore(storage);
+  // back from WeChat's authorisation page: the code, and the page the login was asked from
+  const session = web.webStorage('sessionStorage');
+  const weixinReturn = takeWeixinReturn(location.search, session, Date.now());
+  if (/[?&](code|state)=/.test(location.search))
+    history.replaceState(null, '', location.pathname + location.hash);
 
+  // the shell's and the login's callbacks reach the router once the core is wired below
   let router: PageRouter;
   const pageOf = (id: number): PageInstance | undefined => router.pages.find((p) => p.id === id);
   let shellPages: ShellPage[] = [];
@@ -86,28 +93,57 @@ export async function startWebApp(
     clipboard: web.webClipboard,
     ui: shell.ui,
     window: shell.window,
-    login: web.webLogin(config.openData, storage),
+    login: webWeixinLogin(
+      {
+        serverBase: config.openData,
+        storage,
+        session,
+        userAgent: navigator.userAgent,
+        appAddress: `${location.origin}${location.pathname}`,
+        backAddress: () => {
+          const pages = router.pages;
+          const below = pages[pages.length - 2];
+          return below
+            ? `/${below.route}${queryText(below.query) ? `?${queryText(below.query)}` : ''}`
+            : '/pages/home';
+        },
+        leave: (url) => location.assign(url),
+        now: () => Date.now(),
+      },
+      weixinReturn,
+    ),
     share: shell.share,
     installer: web.webInstaller,
     browser: web.webBrowser,
     measure: web.webMeasure,
     battery: web.webBattery,
     pictures: shell.pictures,
+    videos: webVideos(),
+    audio: webAudio(),
     ...options.services,
   };
 
-  router = new PageRouter({
+  const core = createAppCore({
+    config,
+    platform,
     loadScreen: async (route) => {
       const module = pages[route];
       if (!module) {
         shell.ui.toast({ title: '该功能即将上线', icon: 'none', duration: 1500 });
         throw new Error(`no screen for ${route}`);
       }
-      return module.model();
+      try {
+        return await module.model();
+      } catch (e) {
+        // the page's code could not be fetched (the link dropped): say so instead of doing nothing
+        shell.ui.toast({ title: '网络不给力，页面没有打开', icon: 'none', duration: 1500 });
+        throw e;
+      }
     },
     chromeFor: ({ id, row }) => shell.chromeFor({ id, title: row.title || DEFAULT_TITLE }),
-    browser: platform.browser,
   });
+  router = core.router;
+  const { store, ctx } = core;
 
   router.subscribe((stack) => {
     shellPages = stack.map((p) => ({
@@ -167,19 +203,25 @@ export async function startWebApp(
     return `${hash.slice(0, at)}?${decoded.join('&')}`;
   }
 
-  const launch = launchUrl();
+  const launch = weixinReturn?.back ?? launchUrl();
   // the launch options the login operations send along
   store.set('options', { path: launch.split('?')[0], query: launch.split('?')[1] ?? '', scene: 'web' });
   history.replaceState({ morvaline: 'base' }, '', location.pathname + location.hash);
 
-  const ctx: AppContext = {
-    config,
-    store,
-    api: createServerApi(config, store, platform.http),
-    router,
-    platform,
-  };
   shell.mount(root);
   await router.start(ctx, launch);
+  // the home screen opens the login screen by itself when it finds no account
+  if (weixinReturn && router.top?.route !== 'pages/shouquan' && router.top?.route !== 'pages/home') {
+    await router.navigateTo('/pages/shouquan');
+  }
+  // the tab pages' code is fetched once the first page is up, so the tab bar switches tabs
+  // even after the link has dropped; other pages load when first opened
+  window.setTimeout(() => {
+    for (const tab of TAB_BAR) {
+      const module = pages[tab.page];
+      void module?.model().catch(() => undefined);
+      void module?.view().catch(() => undefined);
+    }
+  }, 0);
   return { router, ctx };
 }

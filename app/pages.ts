@@ -1,6 +1,8 @@
 // The page table: every page the app can show, with its title and window flags. Page paths
 // are a type derived from it (`PagePath`), so a misspelt path in a navigation, in the
-// registry or in a table keyed by page fails to compile.
+// registry or in a table keyed by page fails to compile. The paths themselves are the
+// contract's (the server checks the targets content names against them): a row per path.
+import type { PagePath as ContractPath } from '../contract/pages.ts';
 
 export interface PageRow {
   readonly path: string;
@@ -71,10 +73,13 @@ const ROWS = [
   { path: 'pages/zipaixiutulist', title: '自拍修图', lone: true },
   { path: 'pages/yinsixieyi', title: '隐私协议' },
   { path: 'pages/yonghuxieyi', title: '用户协议' },
-] as const satisfies readonly PageRow[];
+] as const satisfies readonly (PageRow & { readonly path: ContractPath })[];
 
 /** The path of a page of the table, e.g. "pages/wenzhang". */
 export type PagePath = (typeof ROWS)[number]['path'];
+// every path of the contract has its row (the rows name no other path, by their type)
+const everyPathHasARow: Exclude<ContractPath, PagePath> extends never ? true : never = true;
+void everyPathHasARow;
 /** The path of one of the five tab pages. */
 export type TabPath = Extract<(typeof ROWS)[number], { tab: true }>['path'];
 /** What opens a page: its path with a leading "/" and an optional query ("/pages/wenzhang?wenzhangid=3"). */

@@ -156,13 +156,4 @@ describe('screen rules', () => {
     const chrome = app.platform.chromes.get(app.router.top!.id)!;
     expect([chrome.frontColor, chrome.backgroundColor]).toEqual(['#ffffff', '#f27ba6']);
   });
-
-  it.each([
-    { channel: 'union', text: '---请点我加载---', loadsMore: true },
-    { channel: 'xiaomi', text: '教你如何高情商聊天快速脱单', loadsMore: false },
-  ])('the list footer on the $channel channel', async ({ channel, text, loadsMore }) => {
-    const app = createTestApp({ system: { channel } });
-    await app.router.start(app.ctx);
-    expect(app.top().listFooter()).toEqual({ text, loadsMore });
-  });
 });

@@ -1,3 +1,4 @@
+import { Listeners } from '../platform/listeners.ts';
 import type { Browser, PageChrome } from '../platform/types.ts';
 import type { Navigator } from './navigator.ts';
 import { isPagePath, type PagePath, type PageRow, type PageUrl, pageRow, type TabUrl } from './pages.ts';
@@ -47,7 +48,7 @@ export function queryText(query: Query): string {
 export class PageRouter implements Navigator {
   private stack: PageInstance[] = [];
   private readonly tabs = new Map<string, PageInstance>();
-  private readonly listeners = new Set<(stack: readonly PageInstance[]) => void>();
+  private readonly listeners = new Listeners<[stack: readonly PageInstance[]]>();
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
   private ctx: AppContext | null = null;
@@ -80,8 +81,7 @@ export class PageRouter implements Navigator {
   }
 
   subscribe(listener: (stack: readonly PageInstance[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   navigateTo(url: PageUrl): Promise<boolean> {
@@ -186,7 +186,7 @@ export class PageRouter implements Navigator {
   }
 
   private emit(): void {
-    for (const listener of this.listeners) listener(this.stack);
+    this.listeners.emit(this.stack);
   }
 
   private run<T>(op: () => Promise<T>): Promise<T> {

@@ -1,8 +1,10 @@
+import { Listeners } from '../platform/listeners.ts';
 import type { PageChrome, Platform } from '../platform/types.ts';
 import type { ServerApi } from './api.ts';
 import type { AppConfig } from './config.ts';
 import type { Navigator } from './navigator.ts';
-import type { LocalStore } from './store.ts';
+import type { PageUrl } from './pages.ts';
+import { type LocalStore, OWN_COPY_KEY } from './store.ts';
 
 /** Everything a screen may reach: the server, the store, navigation and the platform. */
 export interface AppContext {
@@ -24,8 +26,20 @@ export interface ShareEntry {
   targets: string[];
 }
 
-export const UNION_FOOTER = '---请点我加载---';
-export const PLAIN_FOOTER = '教你如何高情商聊天快速脱单';
+/**
+ * Puts a text on the clipboard as the app's own copy (a reply line, an answer, a WeChat id),
+ * which the phrase tab's automatic paste then never searches; false when the clipboard
+ * refused it.
+ */
+export async function copyText(ctx: AppContext, text: string): Promise<boolean> {
+  try {
+    await ctx.platform.clipboard.write(text);
+  } catch {
+    return false;
+  }
+  ctx.store.set(OWN_COPY_KEY, text);
+  return true;
+}
 
 /** Told the names of the fields that changed. */
 type Listener = (changed: readonly string[]) => void;
@@ -33,14 +47,15 @@ type Listener = (changed: readonly string[]) => void;
 /**
  * The base of every page: a plain state holder. `data` holds the page's fields, `setData`
  * changes them and tells the view which ones changed. The lifecycle moments are called by
- * the router; the shared rules (theme colour on show, account guard, list footer, share
- * entry) live here.
+ * the router; the shared rules (theme colour on show, account guard, share entry) live
+ * here; the list footer is the list pager's (pages/shared/list-pager.ts).
  */
 export abstract class Screen<D extends object = Record<string, unknown>> {
   abstract data: D;
   /** Pages that set their title bar colour themselves (or have none) turn this off. */
   protected readonly themeOnShow: boolean = true;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<[changed: readonly string[]]>();
+  private readonly opening = new Set<string>();
 
   constructor(
     readonly ctx: AppContext,
@@ -51,12 +66,11 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
   setData(patch: Partial<D>): void {
     Object.assign(this.data, patch);
     const changed = Object.keys(patch);
-    for (const listener of this.listeners) listener(changed);
+    this.listeners.emit(changed);
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   onLoad(_query: Query): void {}
@@ -80,18 +94,34 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
     this.page.setTitleColor({ frontColor: '#ffffff', backgroundColor: this.ctx.store.text('color') });
   }
 
+  /**
+   * For a query the screen cannot use: opened alone (from a shared link), the app shows the
+   * home screen instead, and true; opened from another screen, false, and it says so itself.
+   */
+  leaveUnusableLink(): boolean {
+    if (this.ctx.router.getCurrentPages().length > 1) return false;
+    void this.ctx.router.switchTab('/pages/home');
+    return true;
+  }
+
+  /**
+   * Opens a page from a tap. A second tap that asks for the same page while the first
+   * opening runs is ignored (it resolves false), so a double tap opens the page once.
+   */
+  openPage(url: PageUrl): Promise<boolean> {
+    if (this.opening.has(url)) return Promise.resolve(false);
+    this.opening.add(url);
+    const opened = this.ctx.router.navigateTo(url);
+    const done = () => this.opening.delete(url);
+    opened.then(done, done);
+    return opened;
+  }
+
   /** Opens the login screen when no account is stored; true when there is one. */
   guardAccount(): boolean {
     if (this.ctx.store.text('unionid') !== '') return true;
     void this.ctx.router.navigateTo('/pages/shouquan');
     return false;
-  }
-
-  /** The line that ends a list: on the "union" channel it loads the next page when tapped. */
-  listFooter(): { text: string; loadsMore: boolean } {
-    return this.ctx.config.pinpaitype === 'union'
-      ? { text: UNION_FOOTER, loadsMore: true }
-      : { text: PLAIN_FOOTER, loadsMore: false };
   }
 }
 

@@ -54,6 +54,15 @@ export class LocalStore {
   }
 }
 
+/** The last text the app itself put on the clipboard, which the phrase tab does not search. */
+export const OWN_COPY_KEY = 'zijifuzhi';
+/** A text the phrase tab hands to the keyboard tab to answer ("让AI帮我回"). */
+export const KEYBOARD_TEXT_KEY = 'jianpanwenben';
+/** The conversation around the handed text, when it came from a chat screenshot. */
+export const KEYBOARD_CONTEXT_KEY = 'jianpanshangxiawen';
+/** The reply style last chosen on the keyboard tab. */
+export const KEYBOARD_STYLE_KEY = 'jianpanfangshi';
+
 export function switchOn(v: unknown): boolean {
   return v === 1 || v === '1';
 }

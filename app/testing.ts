@@ -2,12 +2,12 @@
 // with the real store, ServerApi and router, and a scripted server behind the HTTP client.
 import { MemoryPlatform, settle } from '../platform/memory/index.ts';
 import type { SystemInfo } from '../platform/types.ts';
-import { createServerApi } from './api.ts';
 import { type AppConfig, type AppSettings, buildAppConfig } from './config.ts';
+import { createAppCore } from './core.ts';
 import type { PagePath } from './pages.ts';
-import { PageRouter } from './router.ts';
+import type { PageRouter } from './router.ts';
 import { type AppContext, Screen, type ScreenClass } from './screen.ts';
-import { LocalStore } from './store.ts';
+import type { LocalStore } from './store.ts';
 
 export const TEST_SETTINGS: AppSettings = {
   serverBase: 'http://server.test/',
@@ -63,21 +63,19 @@ export interface TestAppOptions {
 /** Builds the core; call `router.start(ctx, url)` or `open(...)` to show pages. */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const platform = new MemoryPlatform(options.system);
-  const store = new LocalStore(platform.storage);
-  for (const [key, value] of Object.entries(options.stored ?? {})) store.set(key, value);
   const config = buildAppConfig(
     platform.system,
     { ...TEST_SETTINGS, ...options.settings },
     'http://server.test/',
   );
   const screens = options.screens ?? {};
-  const router = new PageRouter({
+  const { ctx, store, router } = createAppCore({
+    config,
+    platform,
     loadScreen: async (route) => screens[route] ?? (RecordingScreen as ScreenClass),
     chromeFor: (page) => platform.chromeFor(page),
-    browser: platform.browser,
   });
-  const api = createServerApi(config, store, platform.http);
-  const ctx: AppContext = { config, store, api, router, platform };
+  for (const [key, value] of Object.entries(options.stored ?? {})) store.set(key, value);
   return {
     platform,
     store,

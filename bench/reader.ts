@@ -15,7 +15,8 @@
 import { readFileSync } from 'node:fs';
 import { type Browser, chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { type BookText, checkBookLines, FONT_SIZES, PAGE_WIDTHS } from '../e2e/reader-fidelity.ts';
+import { enginesToRun, launchEngine } from '../e2e/engines/phone.ts';
+import { type BookText, checkBookLines, FONT_SIZES, mixedBook, PAGE_WIDTHS } from '../e2e/reader-fidelity.ts';
 
 const BOOK_BYTES = 2 * 1024 * 1024;
 const TARGET_OWN_MS = 100;
@@ -39,60 +40,6 @@ function generatedBook(): string {
     bytes += Buffer.byteLength(p);
   }
   return parts.join('');
-}
-
-/**
- * Paragraphs with all the punctuation of Chinese prose, Latin words and numbers, and line
- * breaks, from a fixed seed: a harder test of the line counts than the sample books.
- */
-function mixedBook(): string {
-  let seed = 7;
-  const random = () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const pick = <T>(list: ArrayLike<T>) => list[Math.floor(random() * list.length)];
-  const han = sampleBooks
-    .map((b) => b.content)
-    .join('')
-    .replace(/[^\u4e00-\u9fff]/g, '');
-  const latin = [
-    'Hello',
-    'world',
-    '2024',
-    '3.14',
-    'e-mail',
-    'AI',
-    'iPhone',
-    '100%',
-    'Wi-Fi',
-    'No.1',
-    'T恤',
-    'v2.0',
-  ];
-  const paragraph = () => {
-    let text = '';
-    for (let n = 8 + Math.floor(random() * 200); n > 0; n--) {
-      const r = random();
-      if (r < 0.72) text += pick(han);
-      else if (r < 0.84) text += pick('，。、：；！？”’）》」』】');
-      else if (r < 0.9) text += pick('“‘（《「『【');
-      else if (r < 0.93) text += pick(['……', '——']);
-      else if (r < 0.95) text += '·';
-      else text += `${random() < 0.4 ? ' ' : ''}${pick(latin)}${random() < 0.4 ? ' ' : ''}`;
-    }
-    return text;
-  };
-  const blocks: string[] = [];
-  for (let i = 0; i < 600; i++) {
-    const r = random();
-    if (r < 0.05) blocks.push(`<h3>第${i}章 ${paragraph().slice(0, 12)}</h3>`);
-    else if (r < 0.08) blocks.push(`<p>${paragraph()}<br>${paragraph()}</p>`);
-    else blocks.push(`<p>${paragraph()}</p>`);
-  }
-  return blocks.join('');
 }
 
 // Marks the moments of the opening in the page and in the trace (console.timeStamp).
@@ -343,29 +290,38 @@ function printReadings(computed: Reading, full: Reading) {
   );
 }
 
-async function printLineCheck(browser: Browser, book: string) {
+/** The line counts checked against each engine's own layout. */
+async function printLineCheck(book: string) {
   const books: BookText[] = [
     ...sampleBooks.map((b) => ({ name: b.title, html: b.content })),
     { name: 'generated 2 MB book', html: book },
     { name: 'mixed punctuation and Latin', html: mixedBook() },
   ];
-  const runs = await checkBookLines(browser, books);
   console.log(
-    `line counts against the browser's layout, at page widths ${PAGE_WIDTHS.join(', ')} px and type sizes ${FONT_SIZES.join(', ')} px:`,
+    `line counts against each engine's layout, at page widths ${PAGE_WIDTHS.join(', ')} px and type sizes ${FONT_SIZES.join(', ')} px:`,
   );
-  for (const { name } of books) {
-    const mine = runs.filter((r) => r.book === name);
-    const counted = mine.reduce((n, r) => n + r.counted, 0);
-    const wrong = mine.flatMap((r) =>
-      r.mismatches.map((m) => ({ ...m, at: `${r.pageWidth}/${r.fontSize}` })),
-    );
-    console.log(
-      `  ${name.padEnd(30)} ${String(wrong.length).padStart(4)} of ${String(counted).padStart(6)} paragraphs differ (${((100 * wrong.length) / Math.max(1, counted)).toFixed(3)} %)`,
-    );
-    for (const m of wrong.slice(0, 3))
-      console.log(
-        `      ${m.at}: ${m.computed} lines computed, ${m.laidOut.toFixed(2)} laid out: ${m.text.slice(0, 40)}…`,
-      );
+  for (const name of enginesToRun()) {
+    const engine = await launchEngine(name);
+    try {
+      const runs = await checkBookLines(await engine.phone(), books);
+      console.log(`  ${name}`);
+      for (const { name } of books) {
+        const mine = runs.filter((r) => r.book === name);
+        const counted = mine.reduce((n, r) => n + r.counted, 0);
+        const wrong = mine.flatMap((r) =>
+          r.mismatches.map((m) => ({ ...m, at: `${r.pageWidth}/${r.fontSize}` })),
+        );
+        console.log(
+          `    ${name.padEnd(30)} ${String(wrong.length).padStart(4)} of ${String(counted).padStart(6)} paragraphs differ (${((100 * wrong.length) / Math.max(1, counted)).toFixed(3)} %)`,
+        );
+        for (const m of wrong.slice(0, 3))
+          console.log(
+            `        ${m.at}: ${m.computed} lines computed, ${m.laidOut.toFixed(2)} laid out: ${m.text.slice(0, 40)}…`,
+          );
+      }
+    } finally {
+      await engine.close();
+    }
   }
 }
 
@@ -384,11 +340,11 @@ async function main() {
       `book: ${(Buffer.byteLength(book) / 1024 / 1024).toFixed(2)} MB of HTML at 375x812: ${pages(computed)} pages computed, ${pages(full)} with the whole text laid out`,
     );
     printReadings(computed, full);
-    await printLineCheck(browser, book);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
+  await printLineCheck(book);
 }
 
 await main();

@@ -45,6 +45,7 @@ async function startServer(workers: string): Promise<Running> {
       MORVALINE_DATA: data,
       MORVALINE_WORKERS: workers,
       MORVALINE_LOG_LEVEL: 'error',
+      MORVALINE_DEV_LOGIN: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

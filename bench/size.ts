@@ -28,7 +28,7 @@ const SLOW_LINK = {
 const RUNS = 3;
 
 const data = mkdtempSync(join(tmpdir(), 'morvaline-bench-start-'));
-const app = await buildServer({ dataDir: data });
+const app = await buildServer({ dataDir: data, settings: { devLogin: true } });
 const sockets = new Set<Socket>();
 let closedBytes = 0;
 app.server.on('connection', (socket: Socket) => {

@@ -22,9 +22,22 @@ export const QUESTION_KEYS = {
   getstreamChuangzuo: ['querytype'],
 } as const satisfies Record<StreamPath, readonly string[]>;
 
+/**
+ * Keys a question of the path may carry besides: the keyboard's `shangxiawen` is the
+ * conversation around the message to answer (as read from a chat screenshot), one line a
+ * message, "对方：" or "我：" before each.
+ */
+export const OPTIONAL_QUESTION_KEYS = {
+  getHuashujianpan: ['shangxiawen'],
+  getstreamText: [],
+  getstreamChuangzuo: [],
+} as const satisfies Record<StreamPath, readonly string[]>;
+
 /** What a screen asks on a path: the query and the path's own keys (`unionid` is added by the client). */
 export type QuestionFields<P extends StreamPath> = P extends StreamPath
-  ? { query: string } & { [K in (typeof QUESTION_KEYS)[P][number]]: string }
+  ? { query: string } & { [K in (typeof QUESTION_KEYS)[P][number]]: string } & {
+      [K in (typeof OPTIONAL_QUESTION_KEYS)[P][number]]?: string;
+    }
   : never;
 
 /** The longest query the server answers from its generator, in characters. */

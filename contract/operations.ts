@@ -70,8 +70,28 @@ export interface ArticleItem {
   image_list?: string[];
   img_list?: string[];
   content?: string;
+  /** The lines of a pick-up line. */
+  chat_content?: ChatLine[];
   dianzan?: number;
   shoucang?: number;
+}
+/** One line of a pick-up line's chat: said by the user (`ans_sex` 1, right) or the other (2, left). */
+export interface ChatLine {
+  ans_sex: number;
+  content: string;
+  image?: string;
+}
+/** A category of couple avatars. */
+export interface AvatarCategory {
+  id: Id;
+  name: string;
+  /** A picture of the category (its first pair's left picture). */
+  image: string;
+}
+/** Two matching avatars: `image` on the left, `image2` on the right. */
+export interface AvatarPair {
+  image: string;
+  image2: string;
 }
 export interface ArticleRecord {
   wenzhangid: Id;
@@ -82,6 +102,9 @@ export interface ArticleRecord {
   category_name?: string;
   dianzan?: number;
   shoucang?: number;
+  image_list?: string[];
+  img_list?: string[];
+  chat_content?: ChatLine[];
   [key: string]: unknown;
 }
 export interface TabBarItem {
@@ -97,9 +120,18 @@ export interface UpdateInfo {
   msgtype: number;
   msgtext: string;
 }
+/**
+ * Who a result line is from, as the user sees it: the other person, the user, a tip of the
+ * library, a note on what happens, or unknown.
+ */
+export type HuashuRole = 'duifang' | 'ziji' | 'tishi' | 'pangbai' | 'weizhi';
 export interface HuashuLine {
   ans_sex: number;
   content: string;
+  /** Who says it (phrase search answers give it; other lists may not). */
+  juese?: HuashuRole;
+  /** The parts of `content` that match the searched text: [start, end) in UTF-16 units. */
+  gaoliang?: Array<[number, number]>;
 }
 export interface HuashuResult {
   chat_content: HuashuLine[];
@@ -176,6 +208,10 @@ export interface Requests {
   jianChagengxin: Empty;
   getQuickunionid: { token: string; options: unknown; systeminfo: SystemInfoRecord };
   checkAppunionid: { unionid: string; token: string };
+  /** Ends the session of the request's token: this device logs out, the account's others stay in. */
+  tuichuDenglu: Empty;
+  /** Deletes the account of the request's token with everything kept for it. */
+  zhuxiaoZhanghu: Empty;
   getAppunionid: {
     oaid: unknown;
     imei: unknown;
@@ -257,19 +293,27 @@ export const answers = {
   jianChagengxin: { data: record<Partial<UpdateInfo>>() },
   getQuickunionid: { unionid: text(), token: text() },
   checkAppunionid: { MSG: text() },
+  tuichuDenglu: {},
+  zhuxiaoZhanghu: { MSG: text() },
   getAppunionid: { unionid: text(), token: text(), userinfo: record<UserInfo>() },
   getTaolu: { huashuList: list<HuashuResult>(), scroll: text() },
   getTaolulist: { taolulist: list<Record<string, unknown>>(), imagelist: list<Record<string, unknown>>() },
   getTiangourijiimage: { tiangourijiurl: text() },
-  getQinglvtouxianglist: { qinglvtouxianglist: list<Record<string, unknown>>() },
-  getQinglvtouxiang: { qinglvtouxiang: list<Record<string, unknown>>(), scroll: text() },
+  getQinglvtouxianglist: { qinglvtouxianglist: list<AvatarCategory>() },
+  getQinglvtouxiang: { qinglvtouxiang: list<AvatarPair>(), scroll: text() },
   getInfoconfig: { wenhouyu: text(), beianhao: text(), quorbelleapp_xcxid: text() },
   setDianzanshoucang: {},
   getDianzanshoucangList: { data: list<FavouriteRecord>() },
   getDianzanshoucang: { dianzan: value<number>(), shoucang: value<number>() },
   setDianzanshoucangshu: {},
-  searchHuashu: { MSG: text(), huashuList: list<HuashuResult>(), scroll: text() },
-  searchBiaoqing: { biaoqingList: list<Record<string, unknown>>(), scroll: text() },
+  searchHuashu: {
+    MSG: text(),
+    huashuList: list<HuashuResult>(),
+    scroll: text(),
+    /** On a first page that is not full: the conversations most like the text, none of the above. */
+    xiangsiList: list<HuashuResult>(),
+  },
+  searchBiaoqing: { biaoqingList: list<string>(), scroll: text() },
   getWenzhanglist: { scroll: text(), wenzhanglist: list<ArticleItem>() },
   getWenzhang: { wenzhang: record<ArticleRecord>() },
   getHiswordList: { hisWordsList: list<string>() },

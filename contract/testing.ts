@@ -1,11 +1,12 @@
 // Tests that hold both sides to the contract: an app install (its own store and the app's
 // real ServerApi) talking to a server built in-process, without a port.
-import { createServerApi, type ServerApi } from '../app/api.ts';
+import type { ServerApi } from '../app/api.ts';
 import { buildAppConfig } from '../app/config.ts';
-import { LocalStore } from '../app/store.ts';
-import { TEST_SETTINGS } from '../app/testing.ts';
-import { MemoryStorage, PHONE } from '../platform/memory/index.ts';
-import type { HttpClient } from '../platform/types.ts';
+import { createAppCore } from '../app/core.ts';
+import type { LocalStore } from '../app/store.ts';
+import { RecordingScreen, TEST_SETTINGS } from '../app/testing.ts';
+import { MemoryPlatform } from '../platform/memory/index.ts';
+import type { HttpClient, Platform } from '../platform/types.ts';
 import type { MorvalineServer } from '../server/http.ts';
 import { authorize } from '../server/test-support.ts';
 
@@ -17,7 +18,7 @@ export function injectClient(app: MorvalineServer): HttpClient {
       const res = await app.inject({
         method: 'POST',
         url: pathname,
-        payload: body,
+        payload: typeof body === 'string' ? body : Buffer.from(body),
         headers: options.headers,
       });
       return { status: res.statusCode, body: res.body };
@@ -35,10 +36,16 @@ export interface Device {
 
 /** One app install: its own store and the real ServerApi against the server. */
 export function device(app: MorvalineServer, stored: Record<string, string> = {}): Device {
-  const store = new LocalStore(new MemoryStorage());
+  const memory = new MemoryPlatform();
+  const platform: Platform = { ...memory, http: injectClient(app) };
+  const { store, api } = createAppCore({
+    config: buildAppConfig(memory.system, TEST_SETTINGS, 'http://server.test/'),
+    platform,
+    loadScreen: async () => RecordingScreen,
+    chromeFor: (page) => memory.chromeFor(page),
+  });
   for (const [k, v] of Object.entries(stored)) store.set(k, v);
-  const config = buildAppConfig(PHONE, TEST_SETTINGS, 'http://server.test/');
-  return { store, api: createServerApi(config, store, injectClient(app)) };
+  return { store, api };
 }
 
 /** Logs a device in as the login screen does, storing the account. */

@@ -1,62 +1,16 @@
 // Browser journeys: the real server in-process on a temporary data folder, the built app,
-// and Debian's Chromium driven by playwright-core at phone size.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// and a browser at phone size: Debian's Chromium driven by playwright-core, or, for the
+// journeys that run in every engine, Chromium, Firefox ESR and WebKitGTK (engines/).
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe } from 'vitest';
+import { launchBrowser } from './engines/chromium.ts';
+import { type Engine, type EngineName, enginesToRun, launchEngine, type Phone } from './engines/phone.ts';
 
-export const PHONE_VIEWPORT = { width: 375, height: 812 };
-
-/** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
-
-/** A phone-sized browser context; pass the origin to grant clipboard access. */
-export async function phoneContext(
-  browser: Browser,
-  options: { origin?: string; clipboard?: boolean } = {},
-): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Morvaline Test) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-  });
-  if (options.clipboard && options.origin) {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: options.origin });
-  }
-  return context;
-}
+export { launchBrowser, phoneContext } from './engines/chromium.ts';
+export { PHONE as PHONE_VIEWPORT } from './engines/phone.ts';
 
 /** A folder for screenshots outside the repository (MORVALINE_SHOTS to keep them somewhere). */
 export function shotsDir(name: string): string {
@@ -64,8 +18,12 @@ export function shotsDir(name: string): string {
   return join(base, name);
 }
 
-export async function shot(page: Page, dir: string, name: string): Promise<void> {
-  await page.screenshot({ path: join(dir, `${name}.png`) });
+export async function shot(page: Page | Phone, dir: string, name: string): Promise<void> {
+  const path = join(dir, `${name}.png`);
+  if ('engine' in page) {
+    mkdirSync(dir, { recursive: true });
+    await page.screenshot(path);
+  } else await page.screenshot({ path });
 }
 
 /** A temporary data folder, removed by the returned function. */
@@ -82,6 +40,10 @@ export interface RunningApp {
   /** The app's address, ending in "/". */
   url: string;
   stop(): Promise<void>;
+  /** The server goes away (as when the link drops); its data stays for `restart`. */
+  pause(): Promise<void>;
+  /** A server again on the same address and data, after `pause`. */
+  restart(): Promise<void>;
 }
 
 /** The real server with the built app, on a free port over a new temporary data folder. */
@@ -89,28 +51,31 @@ export async function startAppServer(settings: Record<string, unknown> = {}): Pr
   assertBuilt();
   const { buildServer } = await import('../server/http.ts');
   const data = tempDataDir();
-  const app = await buildServer({ dataDir: data.dir, settings });
+  const build = () => buildServer({ dataDir: data.dir, settings: { devLogin: true, ...settings } });
+  let app: Awaited<ReturnType<typeof build>> | null = await build();
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the server has no address');
+  const port = address.port;
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: `http://127.0.0.1:${port}/`,
     stop: async () => {
-      await app.close();
+      await app?.close();
       data.remove();
+    },
+    pause: async () => {
+      await app?.close();
+      app = null;
+    },
+    restart: async () => {
+      app = await build();
+      await app.listen({ port, host: '127.0.0.1' });
     },
   };
 }
 
-/**
- * Logs a browser context in as a fresh account through the development identity provider,
- * as the login screen would, and puts the account into the app's store before any page runs.
- */
-export async function logIn(
-  context: BrowserContext,
-  url: string,
-  device = `e2e-${Math.random()}`,
-): Promise<string> {
+/** A fresh account from the development identity provider, as the login screen gets one. */
+async function devLogin(url: string, device: string): Promise<Record<string, unknown>> {
   const post = async (path: string, body: unknown) => {
     const res = await fetch(url + path, {
       method: 'POST',
@@ -129,7 +94,19 @@ export async function logIn(
     systeminfo: {},
   });
   if (typeof login.unionid !== 'string' || login.unionid === '') throw new Error('development login failed');
-  const stored = { unionid: login.unionid, token: login.token, userinfo: login.userinfo, sextype: 'nan' };
+  return { unionid: login.unionid, token: login.token, userinfo: login.userinfo, sextype: 'nan' };
+}
+
+/**
+ * Logs a browser context in as a fresh account through the development identity provider,
+ * as the login screen would, and puts the account into the app's store before any page runs.
+ */
+export async function logIn(
+  context: BrowserContext,
+  url: string,
+  device = `e2e-${Math.random()}`,
+): Promise<string> {
+  const stored = await devLogin(url, device);
   await context.addInitScript((entries: Record<string, unknown>) => {
     // only on the first document, so that what the app changes later is kept across reloads
     if (sessionStorage.getItem('e2e-seeded')) return;
@@ -138,7 +115,22 @@ export async function logIn(
       localStorage.setItem(`morvaline:${key}`, JSON.stringify({ data: value }));
     }
   }, stored);
-  return login.unionid;
+  return stored.unionid as string;
+}
+
+/**
+ * The same for a phone of any engine: the account goes into the store from a file of the
+ * server that is not the app (a picture; its pages are sandboxed away from the app's
+ * storage), before the app is opened.
+ */
+export async function logInPhone(phone: Phone, url: string, device = `e2e-${Math.random()}`) {
+  const stored = await devLogin(url, device);
+  await phone.goto(`${url}logo.jpg`);
+  await phone.evaluate((entries: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`morvaline:${key}`, JSON.stringify({ data: value }));
+  }, stored);
+  return stored.unionid as string;
 }
 
 export interface Journey {
@@ -172,6 +164,83 @@ export function journey(name: string, settings: Record<string, unknown> = {}): J
   };
 }
 
+export interface EngineJourney {
+  readonly server: RunningApp;
+  readonly engine: Engine;
+  readonly shots: string;
+}
+
+/**
+ * Journeys that run in every engine (or those MORVALINE_ENGINES names): one server for the
+ * file, and for each engine a block of its own with the engine started before and stopped
+ * after it.
+ */
+export function inEveryEngine(
+  name: string,
+  settings: Record<string, unknown>,
+  journeys: (app: EngineJourney, engine: EngineName) => void,
+): void {
+  let server: RunningApp | undefined;
+  beforeAll(async () => {
+    server = await startAppServer(settings);
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  describe.each(enginesToRun())('in %s', (engineName) => {
+    let engine: Engine | undefined;
+    beforeAll(async () => {
+      engine = await launchEngine(engineName);
+    });
+    afterAll(async () => {
+      await engine?.close();
+    });
+    journeys(
+      {
+        get server() {
+          if (!server) throw new Error('the server has not started');
+          return server;
+        },
+        get engine() {
+          if (!engine) throw new Error('the engine has not started');
+          return engine;
+        },
+        shots: shotsDir(`${name}-${engineName}`),
+      },
+      engineName,
+    );
+  });
+}
+
 /** The page on top of the app's stack, and its route. */
 export const activePage = (page: Page) => page.locator('.page.active');
 export const activeRoute = (page: Page) => activePage(page).getAttribute('data-route');
+
+/**
+ * The controls of the active page and the tab bar whose touch area is under 44 × 44 CSS px,
+ * counting an area a control draws larger than its picture (`.hit`), by their text or label.
+ */
+export function smallTouchAreas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '.page.active button, .page.active [role="button"], .page.active a[href], .tab-bar button',
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const after = getComputedStyle(el, '::after');
+      const reach =
+        after.content !== 'none' && after.position === 'absolute'
+          ? { w: Number.parseFloat(after.width), h: Number.parseFloat(after.height) }
+          : { w: 0, h: 0 };
+      const w = Math.max(box.width, reach.w);
+      const h = Math.max(box.height, reach.h);
+      if (w < 43.5 || h < 43.5) {
+        const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.className;
+        small.push(`${name} (${Math.round(w)}×${Math.round(h)})`);
+      }
+    }
+    return small;
+  });
+}

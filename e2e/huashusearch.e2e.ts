@@ -1,146 +1,179 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activePage, activeRoute, journey, logIn, phoneContext, shot } from './harness.ts';
+import type { Phone } from './engines/phone.ts';
+import {
+  button,
+  count,
+  fill,
+  focus,
+  openTab,
+  route,
+  scroll,
+  tap,
+  text,
+  toast,
+  value,
+} from './engines/screen.ts';
+import {
+  activePage,
+  activeRoute,
+  type EngineJourney,
+  inEveryEngine,
+  journey,
+  logIn,
+  logInPhone,
+  phoneContext,
+  shot,
+} from './harness.ts';
 
-const app = journey('huashusearch');
-const { shots } = app;
+const cards = (phone: Phone) => count(phone, '.huashu-card');
+const firstCard = (phone: Phone) => text(phone, '.huashu-card');
+const clipboard = (phone: Phone) => phone.evaluate(() => navigator.clipboard.readText());
+const copy = (phone: Phone, words: string) => phone.evaluate((w) => navigator.clipboard.writeText(w), words);
+const chips = (phone: Phone, heading: string) =>
+  phone.evaluate((h) => {
+    const page = document.querySelector('.page.active') as HTMLElement;
+    const block = Array.from(page.querySelectorAll('.panel-block')).find((b) =>
+      (b.textContent ?? '').includes(h),
+    );
+    return block ? Array.from(block.querySelectorAll('.panel-chip')).map((c) => c.textContent ?? '') : [];
+  }, heading);
+/** The phrase searches the page has sent. */
+const searches = (phone: Phone) =>
+  phone.evaluate(
+    () =>
+      performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/zerv/searchHuashu')).length,
+  );
 
-const active = activePage;
-const route = activeRoute;
-const cards = (page: Page) => active(page).locator('.huashu-card');
-const toast = (page: Page) => page.locator('.toast').textContent();
-const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
-const chips = (page: Page, heading: string) =>
-  active(page).locator('.panel-block', { hasText: heading }).locator('.panel-chip').allTextContents();
-
-/** A logged-in phone on the home screen; `clipboard` grants reading and writing it. */
-async function phone(
-  allowClipboard: boolean,
-): Promise<{ context: BrowserContext; page: Page; searches: string[] }> {
-  const origin = new URL(app.server.url).origin;
-  const context = await phoneContext(app.browser, { origin, clipboard: allowClipboard });
-  await logIn(context, app.server.url);
-  const page = await context.newPage();
-  const searches: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/zerv/searchHuashu'))
-      searches.push(JSON.parse(request.postData() ?? '{}').query);
-  });
-  await page.goto(app.server.url);
-  await expect.poll(() => route(page)).toBe('pages/home');
-  return { context, page, searches };
+/** A logged-in phone on the home screen, allowed to use the clipboard. */
+async function loggedIn(app: EngineJourney): Promise<Phone> {
+  const phone = await app.engine.phone({ clipboardFor: new URL(app.server.url).origin });
+  await logInPhone(phone, app.server.url);
+  await phone.goto(app.server.url);
+  await expect.poll(() => route(phone)).toBe('pages/home');
+  return phone;
 }
 
-async function openTab(page: Page, name: string, path: string): Promise<void> {
-  await page.locator('.tab-bar .tab', { hasText: name }).click();
-  await expect.poll(() => route(page)).toBe(path);
-}
+describe('phrase search', () => {
+  inEveryEngine('huashusearch', {}, (app) => {
+    it('searches what was copied, pages, copies a line, and does not search the copied line again', async () => {
+      const phone = await loggedIn(app);
+      await copy(phone, '哈哈');
+      await openTab(phone, '话术', 'pages/huashusearch');
 
-describe('phrase search in the browser', () => {
-  it('searches what was copied, pages, copies a line, and does not search the copied line again', async () => {
-    const { context, page, searches } = await phone(true);
-    await page.evaluate(() => navigator.clipboard.writeText('哈哈'));
-    await openTab(page, '话术', 'pages/huashusearch');
+      await expect.poll(() => cards(phone)).toBe(10);
+      expect(await value(phone, '.search-input')).toBe('哈哈');
+      expect(
+        await phone.evaluate(() =>
+          document.querySelector('.page.active .search-input')?.getAttribute('placeholder'),
+        ),
+      ).toBe('复制女生聊天的话');
+      const first = await firstCard(phone);
+      expect(first).toContain('哈哈');
+      expect(await text(phone, '.list-footer')).toBe('教你如何高情商聊天快速脱单');
+      // lines of women in red, with the woman's picture; the others in grey
+      const womanColour = await phone.evaluate(() => {
+        const img = document.querySelector('.page.active .huashu-line img[src="/static/avatar_nv.png"]');
+        const line = img?.closest('.huashu-line')?.querySelector('.huashu-text');
+        return line ? getComputedStyle(line).color : null;
+      });
+      expect(womanColour).toBe('rgb(255, 51, 54)');
+      await shot(phone, app.shots, '1-results');
 
-    await expect.poll(() => cards(page).count()).toBe(10);
-    expect(await active(page).locator('.search-input').inputValue()).toBe('哈哈');
-    expect(await active(page).locator('.search-input').getAttribute('placeholder')).toBe('复制女生聊天的话');
-    const firstCard = await cards(page).first().textContent();
-    expect(firstCard).toContain('哈哈');
-    expect(await active(page).locator('.list-footer').textContent()).toBe('教你如何高情商聊天快速脱单');
-    // lines of women in red, with the woman's picture; the others in grey
-    const woman = active(page).locator('.huashu-line', {
-      has: page.locator('img[src="/static/avatar_nv.png"]'),
+      await scroll(phone, '.page-body', 'end');
+      await expect.poll(() => cards(phone)).toBe(20);
+      expect(await firstCard(phone)).toBe(first);
+
+      const line = { css: '.huashu-text', nth: 1 };
+      const lineText = (await text(phone, line)) ?? '';
+      await tap(phone, line);
+      await expect.poll(() => toast(phone)).toBe('复制成功');
+      expect(await clipboard(phone)).toBe(lineText);
+      await shot(phone, app.shots, '2-copied');
+
+      await openTab(phone, '首页', 'pages/home');
+      await openTab(phone, '话术', 'pages/huashusearch');
+      await new Promise((r) => setTimeout(r, 500));
+      // the first page and the next, and nothing for the copied line
+      expect(await searches(phone)).toBe(2);
+      expect(await cards(phone)).toBe(20);
+      await phone.close();
     });
-    expect(
-      await woman
-        .first()
-        .locator('.huashu-text')
-        .evaluate((el) => getComputedStyle(el).color),
-    ).toBe('rgb(255, 51, 54)');
-    await shot(page, shots, '1-results');
 
-    await active(page)
-      .locator('.page-body')
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => cards(page).count()).toBe(20);
-    expect(await cards(page).first().textContent()).toBe(firstCard);
+    it('offers hot words that change, searches one, and keeps and clears the history', async () => {
+      const phone = await loggedIn(app);
+      await copy(phone, '');
+      await openTab(phone, '话术', 'pages/huashusearch');
+      // nothing copied: the panel, with hot words and no history block yet
+      await expect.poll(() => chips(phone, '热门推荐').then((c) => c.length)).toBe(8);
+      expect(await count(phone, { css: '.panel-block', hasText: '历史记录' })).toBe(0);
+      expect(await count(phone, { css: '*', hasText: '=暂无搜索记录' })).toBe(0);
+      await shot(phone, app.shots, '3-panel');
 
-    const line = active(page).locator('.huashu-text').nth(1);
-    const lineText = (await line.textContent()) ?? '';
-    await line.click();
-    await expect.poll(() => toast(page)).toBe('复制成功');
-    expect(await clipboard(page)).toBe(lineText);
-    await shot(page, shots, '2-copied');
+      const firstWords = await chips(phone, '热门推荐');
+      await tap(phone, button('换一换'));
+      await expect.poll(() => chips(phone, '热门推荐')).not.toEqual(firstWords);
+      const second = await chips(phone, '热门推荐');
 
-    const before = searches.length;
-    await openTab(page, '首页', 'pages/home');
-    await openTab(page, '话术', 'pages/huashusearch');
-    await page.waitForTimeout(500);
-    expect(searches.length).toBe(before);
-    expect(await cards(page).count()).toBe(20);
-    expect(searches).toEqual(['哈哈', '哈哈']);
-    await context.close();
+      await tap(phone, { css: '.panel-chip', hasText: second[0] });
+      await expect.poll(() => cards(phone)).toBeGreaterThan(0);
+      expect(await firstCard(phone)).toContain(second[0]);
+      expect(await value(phone, '.search-input')).toBe(second[0]);
+
+      // a typed text with a suggestion, confirmed from the keyboard
+      await fill(phone, '.search-input', '晚安');
+      await expect.poll(() => count(phone, '.panel-suggestion')).toBeGreaterThan(0);
+      await shot(phone, app.shots, '4-suggestions');
+      await phone.pressEnter();
+      await expect.poll(() => firstCard(phone)).toContain('晚安');
+
+      await fill(phone, '.search-input', '火星上寄来的一封信');
+      await tap(phone, button('搜索'));
+      await expect.poll(() => text(phone, '.state-empty')).toBe('没有找到相关的聊天记录，换个说法试试吧');
+      await shot(phone, app.shots, '5-nothing-found');
+
+      await focus(phone, '.search-input');
+      await expect.poll(() => chips(phone, '历史记录')).toEqual(['火星上寄来的一封信', '晚安', second[0]]);
+      await shot(phone, app.shots, '6-history');
+      await tap(phone, button('清除历史记录'));
+      await expect.poll(() => count(phone, { css: '.panel-block', hasText: '历史记录' })).toBe(0);
+      await phone.close();
+    });
   });
 
-  it('offers hot words that change, searches one, and keeps and clears the history', async () => {
-    const { context, page } = await phone(true);
-    await page.evaluate(() => navigator.clipboard.writeText(''));
-    await openTab(page, '话术', 'pages/huashusearch');
-    // nothing copied: the panel, with hot words and no history block yet
-    await expect.poll(() => chips(page, '热门推荐').then((c) => c.length)).toBe(8);
-    expect(await active(page).locator('.panel-block', { hasText: '历史记录' }).count()).toBe(0);
-    expect(await active(page).getByText('暂无搜索记录').count()).toBe(0);
-    await shot(page, shots, '3-panel');
+  describe('in chromium, whose clipboard asks for permission', () => {
+    const app = journey('huashusearch-permission');
+    const active = activePage;
+    const route = activeRoute;
 
-    const first = await chips(page, '热门推荐');
-    await active(page).getByRole('button', { name: '换一换' }).click();
-    await expect.poll(() => chips(page, '热门推荐')).not.toEqual(first);
-    const second = await chips(page, '热门推荐');
+    /** A logged-in phone on the home screen that may not read the clipboard. */
+    async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+      const context = await phoneContext(app.browser);
+      await logIn(context, app.server.url);
+      const page = await context.newPage();
+      await page.goto(app.server.url);
+      await expect.poll(() => route(page)).toBe('pages/home');
+      return { context, page };
+    }
 
-    await active(page).locator('.panel-chip', { hasText: second[0] }).first().click();
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
-    expect(await cards(page).first().textContent()).toContain(second[0]);
-    expect(await active(page).locator('.search-input').inputValue()).toBe(second[0]);
+    it('offers to read the clipboard when the browser refused it, and then searches it', async () => {
+      const { context, page } = await phone();
+      await page.locator('.tab-bar .tab', { hasText: '话术' }).click();
+      await expect.poll(() => route(page)).toBe('pages/huashusearch');
+      const paste = active(page).locator('.huashu-paste');
+      await expect.poll(() => paste.count()).toBe(1);
+      await shot(page, app.shots, '7-refused');
 
-    // a typed text with a suggestion, confirmed from the keyboard
-    await active(page).locator('.search-input').fill('');
-    await active(page).locator('.search-input').pressSequentially('晚安');
-    await expect.poll(() => active(page).locator('.panel-suggestion').count()).toBeGreaterThan(0);
-    await shot(page, shots, '4-suggestions');
-    await active(page).locator('.search-input').press('Enter');
-    await expect.poll(() => cards(page).first().textContent()).toContain('晚安');
-
-    await active(page).locator('.search-input').fill('火星上寄来的一封信');
-    await active(page).getByRole('button', { name: '搜索' }).click();
-    await expect
-      .poll(() => active(page).locator('.huashu-empty').textContent())
-      .toBe('没有找到相关的聊天记录，换个说法试试吧');
-    await shot(page, shots, '5-nothing-found');
-
-    await active(page).locator('.search-input').focus();
-    await expect.poll(() => chips(page, '历史记录')).toEqual(['火星上寄来的一封信', '晚安', second[0]]);
-    await shot(page, shots, '6-history');
-    await active(page).getByRole('button', { name: '清除历史记录' }).click();
-    await expect.poll(() => active(page).locator('.panel-block', { hasText: '历史记录' }).count()).toBe(0);
-    await context.close();
-  });
-
-  it('offers to read the clipboard when the browser refused it, and then searches it', async () => {
-    const { context, page } = await phone(false);
-    await openTab(page, '话术', 'pages/huashusearch');
-    const paste = active(page).locator('.huashu-paste');
-    await expect.poll(() => paste.count()).toBe(1);
-    await shot(page, shots, '7-refused');
-
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: new URL(app.server.url).origin,
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(app.server.url).origin,
+      });
+      await page.evaluate(() => navigator.clipboard.writeText('在干嘛'));
+      await paste.click();
+      const cards = active(page).locator('.huashu-card');
+      await expect.poll(() => cards.count()).toBeGreaterThan(0);
+      expect(await cards.first().textContent()).toContain('在干嘛');
+      expect(await paste.count()).toBe(0);
+      await context.close();
     });
-    await page.evaluate(() => navigator.clipboard.writeText('在干嘛'));
-    await paste.click();
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
-    expect(await cards(page).first().textContent()).toContain('在干嘛');
-    expect(await paste.count()).toBe(0);
-    await context.close();
   });
 });

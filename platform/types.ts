@@ -38,7 +38,8 @@ export interface HttpClient {
   /** Rejects when no answer came (no connection, time-out). */
   post(
     url: string,
-    body: string,
+    /** A JSON text, or a picture's bytes. */
+    body: string | Uint8Array,
     options: { timeoutMs: number; headers: Record<string, string> },
   ): Promise<HttpAnswer>;
   /** Downloads a file; resolves with the status and a handle to the saved file. */
@@ -56,7 +57,8 @@ export interface SocketConnection {
   close(): void;
   onOpen(handler: () => void): void;
   onMessage(handler: (text: string) => void): void;
-  onClose(handler: () => void): void;
+  /** Told of the close with its code (1006 when the connection failed or dropped). */
+  onClose(handler: (code: number) => void): void;
 }
 export interface Sockets {
   connect(url: string, options: { timeoutMs: number; protocols?: string[] }): SocketConnection;
@@ -81,8 +83,6 @@ export interface Ui {
   modal(options: ModalOptions): Promise<{ confirm: boolean }>;
   /** A native alert with one button. */
   alert(message: string): Promise<void>;
-  showLoading(title: string): void;
-  hideLoading(): void;
 }
 
 export interface TabBarStyle {
@@ -110,6 +110,12 @@ export interface PageChrome {
   setTitleColor(colors: { frontColor: string; backgroundColor: string }): void;
   pageScrollTo(offset: number, durationMs: number): void;
   stopPullDownRefresh(): void;
+  /**
+   * A loading indicator with a text over this page's body only: its title bar (with back) and
+   * the tab bar stay live, and so does every other page.
+   */
+  showLoading(title: string): void;
+  hideLoading(): void;
 }
 
 export interface LoginProvider {
@@ -119,6 +125,11 @@ export interface LoginServices {
   providers(): Promise<LoginProvider[]>;
   /** Resolves with an authorisation code; rejects when refused or cancelled. */
   authorize(providerId: string): Promise<{ code: string }>;
+  /**
+   * The code of an authorisation that finished while the app was away (it left for the
+   * provider's own page and was started again on the way back); given once, then null.
+   */
+  resume(): { code: string } | null;
 }
 
 export interface ShareTarget {
@@ -174,8 +185,16 @@ export interface Battery {
   watch(onReading: (reading: BatteryReading) => void): () => void;
 }
 
+/** A picture the user picked, as its bytes and media type. */
+export interface PickedPicture {
+  bytes: Uint8Array;
+  type: string;
+}
+
 export interface Pictures {
   preview(urls: string[], current: string): void;
+  /** Lets the user pick a picture from the album; null when they cancel. */
+  choose(): Promise<PickedPicture | null>;
   /** Rejects when the picture cannot be saved. */
   saveToAlbum(url: string): Promise<void>;
 }
@@ -195,6 +214,52 @@ export interface OfflineStore {
   all<T>(shelf: string): Promise<T[]>;
 }
 
+/**
+ * The video players of the page in front, one per video element on screen, addressed by the
+ * id the screen gives each element. Commands to a player whose element is not drawn are
+ * kept and applied when it is.
+ */
+export interface VideoPlayers {
+  /** Plays; a muted player plays without being heard. */
+  play(id: string, options?: { muted?: boolean }): void;
+  pause(id: string): void;
+  /** Moves the player to a position, in seconds. */
+  seek(id: string, seconds: number): void;
+  /** The width and height of the video at an address, read from its file. */
+  sizeOf(url: string): Promise<{ width: number; height: number }>;
+}
+
+/** One entry of the audio library's playlist: the lesson record as the server gives it. */
+export interface AudioEntry {
+  title?: string;
+  coverImgUrl?: string;
+  src?: string;
+  singer?: string;
+  epname?: string;
+  [key: string]: unknown;
+}
+export interface AudioState {
+  playlist: readonly AudioEntry[];
+  /** The entry being played or paused; -1 when stopped. */
+  index: number;
+  playing: boolean;
+  /** Seconds. */
+  position: number;
+  duration: number;
+}
+/** The app's one audio player, with a playlist; its player view reads the state and drives it. */
+export interface AudioLibrary {
+  setPlaylist(entries: readonly AudioEntry[]): void;
+  /** Plays the entry at a position of the playlist; a position outside it plays nothing. */
+  play(index: number): void;
+  pause(): void;
+  resume(): void;
+  seek(seconds: number): void;
+  stop(): void;
+  state(): AudioState;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface Platform {
   system: SystemInfo;
   timers: Timers;
@@ -211,4 +276,6 @@ export interface Platform {
   measure: Measure;
   battery: Battery;
   pictures: Pictures;
+  videos: VideoPlayers;
+  audio: AudioLibrary;
 }

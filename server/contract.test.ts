@@ -48,7 +48,7 @@ describe('login through the development identity provider', () => {
     expect(await api.getAppunionid(loginRecord(await codeFor()))).toMatchObject({ unionid: '', token: '' });
   });
 
-  it('gives the same device its account back with a new token, and a new device a new account', async () => {
+  it('gives the same identity its account back with a new session, and a new device a new account', async () => {
     const { app } = server;
     const { api } = device(app);
     const a1 = await api.getAppunionid(loginRecord(await authorize(app, 'phone-a')));
@@ -57,9 +57,9 @@ describe('login through the development identity provider', () => {
     expect(a2?.unionid).toBe(a1?.unionid);
     expect(a2?.token).not.toBe(a1?.token);
     expect(b?.unionid).not.toBe(a1?.unionid);
-    // the earlier token was replaced by the new login
+    // a login adds a session: the earlier one goes on
     expect(await api.checkAppunionid({ unionid: a1!.unionid, token: a1!.token })).toMatchObject({
-      MSG: 'NO',
+      MSG: 'OK',
     });
     expect(await api.checkAppunionid({ unionid: a2!.unionid, token: a2!.token })).toMatchObject({
       MSG: 'OK',
@@ -73,6 +73,7 @@ describe('login through the development identity provider', () => {
     const dump = JSON.stringify([
       app.db.prepare('SELECT * FROM accounts').all(),
       app.db.prepare('SELECT * FROM identities').all(),
+      app.db.prepare('SELECT * FROM sessions').all(),
     ]);
     expect(dump).not.toContain(d.store.text('token'));
     expect(dump).not.toContain('my-secret-device');
@@ -228,7 +229,7 @@ describe('home content', () => {
     expect(home!.lunbotu.find((b) => b.type === 'weixin')!.weixin).not.toBe('');
 
     const pages = [...home!.tubiao1, ...home!.tubiao2].map((s) => s.page);
-    expect(pages).toContain('/pages/douyinlist1');
+    expect(pages).toContain('shipinlist');
     expect(pages).toEqual(expect.arrayContaining(['huashusearch', '/pages/huashujianpan']));
     expect(pages).toEqual(
       expect.arrayContaining([
@@ -247,8 +248,8 @@ describe('home content', () => {
       const res = await server.app.inject({ method: 'GET', url: new URL(p).pathname });
       expect(res.statusCode).toBe(200);
     }
-    expect(home?.quweitubiao1).toHaveLength(3);
-    expect(home?.quweitubiao2).toHaveLength(3);
+    expect(home?.quweitubiao1).toHaveLength(6);
+    expect(home?.quweitubiao2).toHaveLength(6);
     expect(home?.douyinlist).toHaveLength(4);
   });
 

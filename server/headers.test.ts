@@ -1,27 +1,20 @@
-// What a phone receives: the build's files as their compressed copies by Accept-Encoding,
-// larger answers compressed on the way, and for each kind of answer how long it may be kept.
+// What the browser is told with every answer: what the app may run, how files are kept,
+// and that malformed addresses are answered from the error table.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COMPRESS_THRESHOLD, IMMUTABLE, NEVER, REVALIDATE, SHORT } from './headers.ts';
 import { type TestServer, tempDir, testServer } from './test-support.ts';
 
-const PAGE = `<!doctype html><title>app</title>${'<div>page</div>'.repeat(50)}`;
-const CODE = `export const code = ${JSON.stringify('x'.repeat(4000))};`;
-
 let server: TestServer;
-const dist = tempDir();
+let dist: ReturnType<typeof tempDir>;
 beforeAll(async () => {
+  dist = tempDir();
   mkdirSync(join(dist.dir, 'assets'));
-  const write = (path: string, text: string) => {
-    writeFileSync(join(dist.dir, path), text);
-    writeFileSync(join(dist.dir, `${path}.br`), brotliCompressSync(text));
-    writeFileSync(join(dist.dir, `${path}.gz`), gzipSync(text));
-  };
-  write('index.html', PAGE);
-  write('sw.js', CODE);
-  write('assets/index-Ab12Cd34.js', CODE);
+  writeFileSync(
+    join(dist.dir, 'index.html'),
+    '<!doctype html><script type="module" src="./assets/index-a1b2c3.js"></script>',
+  );
+  writeFileSync(join(dist.dir, 'assets', 'index-a1b2c3.js'), 'console.log(1)');
   server = await testServer({ distDir: dist.dir });
 });
 afterAll(async () => {
@@ -29,81 +22,84 @@ afterAll(async () => {
   dist.remove();
 });
 
-const get = (url: string, encoding?: string) =>
-  server.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'GET', url, headers: { host: 'app.test', ...headers } });
 
-const decoded = (body: Buffer, encoding: string | undefined) =>
-  (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
+/** The directives of a policy, by name. */
+function directives(policy: unknown): Record<string, string> {
+  return Object.fromEntries(
+    String(policy)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values.join(' ')]),
+  );
+}
 
-describe("the build's files", () => {
-  it.each([
-    { url: '/', accept: 'br, gzip', encoding: 'br', text: PAGE, cache: REVALIDATE },
-    { url: '/', accept: 'gzip', encoding: 'gzip', text: PAGE, cache: REVALIDATE },
-    { url: '/', accept: undefined, encoding: undefined, text: PAGE, cache: REVALIDATE },
-    { url: '/sw.js', accept: 'gzip, deflate, br', encoding: 'br', text: CODE, cache: REVALIDATE },
-    { url: '/assets/index-Ab12Cd34.js', accept: 'gzip, br', encoding: 'br', text: CODE, cache: IMMUTABLE },
-    {
-      url: '/assets/index-Ab12Cd34.js',
-      accept: 'identity',
-      encoding: undefined,
-      text: CODE,
-      cache: IMMUTABLE,
-    },
-  ])(
-    '$url asked with "$accept" comes as $encoding, kept: $cache',
-    async ({ url, accept, encoding, text, cache }) => {
-      const res = await get(url, accept);
+describe('the app’s page', () => {
+  it.each(['/', '/index.html'])(
+    '%s runs script only from the app’s own files, and is asked for again each start',
+    async (url) => {
+      const res = await get(url);
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-encoding']).toBe(encoding);
-      expect(res.headers['cache-control']).toBe(cache);
-      expect(res.headers.vary ?? '').toMatch(accept ? /accept-encoding/i : /.*/);
-      expect(decoded(res.rawPayload, encoding)).toBe(text);
+      const csp = directives(res.headers['content-security-policy']);
+      expect(csp['script-src']).toBe("'self'");
+      expect(csp['object-src']).toBe("'none'");
+      expect(csp['base-uri']).toBe("'none'");
+      expect(csp['frame-ancestors']).toBe("'self'");
+      expect(csp['frame-src']).toBe('http: https:');
+      expect(csp['connect-src']).toBe("'self' ws://app.test wss://app.test");
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     },
   );
 
-  it('keeps pictures a while and sends them as they are', async () => {
-    const res = await get('/static/love.png', 'br, gzip');
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.headers['cache-control']).toBe(SHORT);
+  it('keeps its policy on a "not modified" answer, whose headers the browser takes for the page it keeps', async () => {
+    const first = await get('/');
+    const again = await get('/', { 'if-none-match': String(first.headers.etag) });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy']);
   });
 
-  it('compresses content pages that have no copies of their own', async () => {
-    const res = await get('/qeyinsixieyi.html', 'gzip');
-    expect(res.headers['content-encoding']).toBe('gzip');
-    expect(decoded(res.rawPayload, 'gzip')).toContain('</html>');
-    expect(res.headers['cache-control']).toBe(REVALIDATE);
+  it('keeps its hashed build files for good', async () => {
+    const res = await get('/assets/index-a1b2c3.js');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 
-describe('answers of operations', () => {
-  const post = (operation: string, encoding: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: `/zerv/${operation}`,
-      payload: { unionid: '', sextype: 'nan' },
-      headers: { 'accept-encoding': encoding },
-    });
+describe('the content’s pages', () => {
+  it.each(['/qeyinsixieyi.html', '/qeyonghuxieyi.html', '/zhinan.html', '/zervdata/chuangzuo/qingshu.svg'])(
+    '%s runs no script, in an origin of its own, framed by the app only',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      const csp = directives(res.headers['content-security-policy']);
+      expect(csp.sandbox).toBe('allow-popups allow-popups-to-escape-sandbox');
+      expect(csp['default-src']).toBe("'none'");
+      expect(csp['script-src']).toBeUndefined();
+      expect(csp['frame-ancestors']).toBe("'self'");
+    },
+  );
+});
 
-  it('compresses a large answer and never lets it be kept', async () => {
-    const res = await post('getShouye', 'br, gzip');
-    expect(res.headers['content-encoding']).toBe('br');
-    expect(res.headers['cache-control']).toBe(NEVER);
-    const answer = JSON.parse(decoded(res.rawPayload, 'br'));
-    expect(answer.wenzhanglist.length).toBeGreaterThan(0);
-    expect(res.rawPayload.length).toBeLessThan(JSON.stringify(answer).length / 2);
+describe('answers that are data', () => {
+  it('an operation’s answer is no document', async () => {
+    const res = await server.app.inject({ method: 'POST', url: '/zerv/getConfig', payload: {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  it('sends a small answer as it is', async () => {
-    const res = await post('getShouyegonggao', 'gzip');
-    expect(res.rawPayload.length).toBeLessThan(COMPRESS_THRESHOLD);
-    expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.json().shouyegonggaolist.length).toBeGreaterThan(0);
-  });
-
-  it('never lets an error be kept', async () => {
-    const res = await get('/zerv-nothing-here', 'gzip');
-    expect(res.statusCode).toBe(404);
-    expect(res.headers['cache-control']).toBe(NEVER);
-  });
+  it.each(['/%', '/%E0%A4%A', '/zerv/%ZZ', '/static/%', '/chatgpt/%zz', '/zervdata/%c0%af'])(
+    'a malformed address %s is answered from the error table',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: 'bad_address', message: expect.any(String) });
+      expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 });

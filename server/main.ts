@@ -5,11 +5,25 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { importContent } from './content/kinds.ts';
 import { contentKinds, openDatabase } from './db/index.ts';
+import { describeGenerator } from './generator/index.ts';
 import { buildServer } from './http.ts';
-import { settingsFromEnv } from './settings.ts';
+import { type Settings, settingsFromEnv } from './settings.ts';
+import { describeLoginPaths } from './weixin/paths.ts';
 import { isWorker, runCluster, workerCount } from './workers.ts';
 
-const USAGE = 'usage: tsx server/main.ts start | import <file or folder>';
+const USAGE = 'usage: tsx server/main.ts start [--dev-login] | import <file or folder>';
+
+/** The settings of the environment; `--dev-login` (what `npm start` passes) asks for the development login. */
+function startSettings(flags: string[]): Settings {
+  const settings = settingsFromEnv(process.env);
+  const devLogin = settings.devLogin || flags.includes('--dev-login');
+  if (devLogin && process.env.NODE_ENV === 'production') {
+    throw new Error(
+      'the development login is not for production: leave out --dev-login and MORVALINE_DEV_LOGIN',
+    );
+  }
+  return { ...settings, devLogin };
+}
 
 /** The address to show: one the user can open, also when listening on every interface. */
 function shownAddress(host: string, port: number): string {
@@ -17,10 +31,10 @@ function shownAddress(host: string, port: number): string {
 }
 
 /** One server process: builds the server, listens, and closes cleanly on SIGINT or SIGTERM. */
-async function serveOne(dataDir: string, port: number, host: string): Promise<number> {
+async function serveOne(dataDir: string, port: number, host: string, settings: Settings): Promise<number> {
   const app = await buildServer({
     dataDir,
-    settings: settingsFromEnv(process.env),
+    settings,
     logger: { level: process.env.MORVALINE_LOG_LEVEL ?? 'warn' },
   });
   let stopping = false;
@@ -38,26 +52,29 @@ async function serveOne(dataDir: string, port: number, host: string): Promise<nu
   return typeof address === 'object' && address ? address.port : port;
 }
 
-async function start(dataDir: string): Promise<void> {
+async function start(dataDir: string, flags: string[]): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
   const host = process.env.HOST ?? '127.0.0.1';
+  const settings = startSettings(flags);
   const workers = workerCount(process.env);
-  const running = (bound: number) =>
+  if (isWorker) {
+    await serveOne(dataDir, port, host, settings);
+    return;
+  }
+  const running = (bound: number) => {
     console.log(
       `Morvaline is running: open ${shownAddress(host, bound)}  (data in ${dataDir}; ` +
         `${workers} worker${workers === 1 ? '' : 's'}; Ctrl-C stops)`,
     );
-  if (isWorker) {
-    await serveOne(dataDir, port, host);
-    return;
-  }
-  settingsFromEnv(process.env); // a wrong setting stops here, before any worker starts
+    console.log(describeLoginPaths(settings));
+    console.log(describeGenerator(settings));
+  };
   if (!existsSync(join(resolve(import.meta.dirname, '..'), 'dist', 'index.html'))) {
     console.warn('The web app is not built (no dist/); `npm start` builds it first.');
   }
   if (workers === 1) {
-    running(await serveOne(dataDir, port, host));
+    running(await serveOne(dataDir, port, host, settings));
     return;
   }
   runCluster({
@@ -94,7 +111,7 @@ function runImport(dataDir: string, path: string | undefined): number {
 const [command, ...args] = process.argv.slice(2);
 const dataDir = resolve(process.env.MORVALINE_DATA ?? './data');
 if (command === 'start') {
-  await start(dataDir).catch((e: Error) => {
+  await start(dataDir, args).catch((e: Error) => {
     console.error(`Morvaline could not start: ${e.message}`);
     process.exit(1);
   });

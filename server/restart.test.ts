@@ -10,14 +10,14 @@ beforeEach(() => {
 afterEach(() => tmp.remove());
 
 it('keeps accounts, their choices and the content across a stop and a start on the same folder', async () => {
-  const first = await buildServer({ dataDir: tmp.dir });
+  const first = await buildServer({ dataDir: tmp.dir, settings: { devLogin: true } });
   const d = device(first, { sextype: 'nv' });
   await logIn(first, d, 'phone-a');
   const home = await d.api.getShouye({});
   const articles = first.db.prepare('SELECT count(*) AS n FROM articles').get();
   await first.close();
 
-  const second = await buildServer({ dataDir: tmp.dir });
+  const second = await buildServer({ dataDir: tmp.dir, settings: { devLogin: true } });
   try {
     const again = device(second, {
       sextype: 'nv',

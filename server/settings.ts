@@ -1,4 +1,6 @@
 // The server's settings, read once from the environment (documented in server/README.md).
+import type { WeixinSettings } from './weixin/exchange.ts';
+import { noWeixin, weixinSettingsFromEnv } from './weixin/settings.ts';
 
 export const CONFIG_SWITCHES = [
   'gonggaoshenhe',
@@ -18,8 +20,10 @@ export interface LlmSettings {
 }
 
 export interface Settings {
-  /** The development stand-in for WeChat login (POST /dev/weixin/authorize). */
+  /** The development stand-in for WeChat login (POST /dev/weixin/authorize); off unless asked for. */
   devLogin: boolean;
+  /** The WeChat applications that real logins go through. */
+  weixin: WeixinSettings;
   switches: Record<ConfigSwitch, 0 | 1>;
   update: { gengxintype: number; gengxinurl: string; openurl: string; msgtype: number; msgtext: string };
   beianhao: string;
@@ -28,12 +32,17 @@ export interface Settings {
   publicUrl: string;
   /** Milliseconds between two pieces of an embedded answer. */
   streamPaceMs: number;
+  /** A device's login session ends after this many milliseconds without a request. */
+  sessionIdleMs: number;
   /** The OpenAI-compatible backend; null selects the embedded generator. */
   llm: LlmSettings | null;
 }
 
+const DAY_MS = 24 * 60 * 60_000;
+
 export const defaultSettings: Settings = {
-  devLogin: true,
+  devLogin: false,
+  weixin: noWeixin,
   switches: {
     gonggaoshenhe: 0,
     bofangshenhe: 0,
@@ -47,6 +56,7 @@ export const defaultSettings: Settings = {
   xcxid: '',
   publicUrl: '',
   streamPaceMs: 45,
+  sessionIdleMs: 60 * DAY_MS,
   llm: null,
 };
 
@@ -69,6 +79,12 @@ function whole(env: Env, name: string, fallback: number, allowed?: readonly numb
   return n;
 }
 
+function positive(env: Env, name: string, fallback: number): number {
+  const n = whole(env, name, fallback);
+  if (n === 0) throw new Error(`${name} must be a whole number above 0`);
+  return n;
+}
+
 function withSlash(url: string): string {
   return url === '' || url.endsWith('/') ? url : `${url}/`;
 }
@@ -82,7 +98,8 @@ export function settingsFromEnv(env: Env): Settings {
   const llmModel = env.MORVALINE_LLM_MODEL?.trim() ?? '';
   if (llmUrl !== '' && llmModel === '') throw new Error('MORVALINE_LLM_MODEL must name the model to use');
   return {
-    devLogin: flag(env, 'MORVALINE_DEV_LOGIN', 1) === 1,
+    devLogin: flag(env, 'MORVALINE_DEV_LOGIN', 0) === 1,
+    weixin: weixinSettingsFromEnv(env),
     switches,
     update: {
       gengxintype: whole(env, 'MORVALINE_GENGXINTYPE', 0, [0, 1, 2]),
@@ -95,6 +112,7 @@ export function settingsFromEnv(env: Env): Settings {
     xcxid: env.MORVALINE_XCXID ?? '',
     publicUrl: withSlash(env.MORVALINE_PUBLIC_URL?.trim() ?? ''),
     streamPaceMs: whole(env, 'MORVALINE_STREAM_PACE_MS', d.streamPaceMs),
+    sessionIdleMs: positive(env, 'MORVALINE_SESSION_DAYS', d.sessionIdleMs / DAY_MS) * DAY_MS,
     llm: llmUrl === '' ? null : { url: llmUrl, key: env.MORVALINE_LLM_KEY ?? '', model: llmModel },
   };
 }

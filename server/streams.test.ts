@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { END_MARKER, MAX_FRAME_BYTES, type StreamPath } from '../contract/answer-stream.ts';
 import { device, logIn } from '../contract/testing.ts';
+import { TOO_LONG_ANSWER, UNREADABLE_ANSWER } from './streams.ts';
 import { article, loadArticles, type TestServer, testServer } from './test-support.ts';
 
 interface Running extends TestServer {
@@ -101,23 +102,35 @@ describe('answer streams', () => {
   });
 
   it.each([
-    ['not JSON', 'hello'],
-    ['a list', JSON.stringify([QUESTIONS.getstreamText])],
-    ['a missing key', JSON.stringify({ query: '你好' })],
-    ['an extra key', JSON.stringify({ ...QUESTIONS.getstreamText, fangshi: '幽默' })],
-    ['a key of the wrong type', JSON.stringify({ unionid: 1, query: '你好' })],
-    ['more than 8 kB', JSON.stringify({ unionid: '', query: '字'.repeat(MAX_FRAME_BYTES / 3 + 10) })],
-    ['a binary frame', Buffer.from(JSON.stringify(QUESTIONS.getstreamText))],
-  ])('ignores a frame that is %s and still answers the next question', async (_name, frame) => {
-    const ws = await connect(`${server.url}getstreamText`, ['morvaline', `token.${server.token}`]);
-    const other = await connect(`${server.url}getstreamText`, ['morvaline', `token.${server.token}`]);
-    expect(await ask(ws, frame)).toEqual({ pieces: [], ended: false });
-    expect(ws.readyState).toBe(WebSocket.OPEN);
-    expect((await ask(ws, JSON.stringify(QUESTIONS.getstreamText))).ended).toBe(true);
-    expect((await ask(other, JSON.stringify(QUESTIONS.getstreamText))).ended).toBe(true);
-    ws.close();
-    other.close();
-  });
+    ['not JSON', 'hello', UNREADABLE_ANSWER],
+    ['a list', JSON.stringify([QUESTIONS.getstreamText]), UNREADABLE_ANSWER],
+    ['a missing key', JSON.stringify({ query: '你好' }), UNREADABLE_ANSWER],
+    ['an extra key', JSON.stringify({ ...QUESTIONS.getstreamText, fangshi: '幽默' }), UNREADABLE_ANSWER],
+    ['a key of the wrong type', JSON.stringify({ unionid: 1, query: '你好' }), UNREADABLE_ANSWER],
+    [
+      'a query over 2000 characters',
+      JSON.stringify({ unionid: '', query: '字'.repeat(2001) }),
+      TOO_LONG_ANSWER,
+    ],
+    [
+      'more than 8 kB',
+      JSON.stringify({ unionid: '', query: '字'.repeat(MAX_FRAME_BYTES / 3 + 10) }),
+      UNREADABLE_ANSWER,
+    ],
+    ['a binary frame', Buffer.from(JSON.stringify(QUESTIONS.getstreamText)), UNREADABLE_ANSWER],
+  ])(
+    'answers a frame that is %s with a short word and the end marker, and still answers the next question',
+    async (_name, frame, word) => {
+      const ws = await connect(`${server.url}getstreamText`, ['morvaline', `token.${server.token}`]);
+      const other = await connect(`${server.url}getstreamText`, ['morvaline', `token.${server.token}`]);
+      expect(await ask(ws, frame)).toEqual({ pieces: [word], ended: true });
+      expect(ws.readyState).toBe(WebSocket.OPEN);
+      expect((await ask(ws, JSON.stringify(QUESTIONS.getstreamText))).ended).toBe(true);
+      expect((await ask(other, JSON.stringify(QUESTIONS.getstreamText))).ended).toBe(true);
+      ws.close();
+      other.close();
+    },
+  );
 
   it('answers a question of spaces only with a short word and the end marker, so the lock is released', async () => {
     const ws = await connect(`${server.url}getstreamText`, ['morvaline', `token.${server.token}`]);
@@ -129,7 +142,6 @@ describe('answer streams', () => {
 
   it.each([
     ['no token', ['morvaline']],
-    ['an unknown token', ['morvaline', 'token.not-a-token']],
     ['an empty token', ['morvaline', 'token.']],
     ['no stream protocol', ['chat', 'token.TOKEN']],
   ])('refuses a connection with %s', async (_name, protocols) => {
@@ -228,6 +240,40 @@ describe('the OpenAI-compatible backend', () => {
       const messages = seen.body?.messages as { role: string; content: string }[];
       expect(messages.at(-1)?.content).toContain('文体：情书');
       ws.close();
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('asks with a system prompt of the path and the account’s earlier exchanges on it', async () => {
+    let round = 0;
+    reply = (res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      res.end(`${chunk(`回答${++round}`)}data: [DONE]\n\n`);
+    };
+    const s = await running({ settings: { llm: { url: fakeUrl, key: '', model: 'test-model' } } });
+    try {
+      const mentor = await connect(`${s.url}getstreamText`, ['morvaline', `token.${s.token}`]);
+      await ask(mentor, JSON.stringify({ unionid: '', query: '她不回我消息' }), 1000);
+      const first = seen.body?.messages as { role: string; content: string }[];
+      await ask(mentor, JSON.stringify({ unionid: '', query: '那我要再发一条吗' }), 1000);
+      const second = seen.body?.messages as { role: string; content: string }[];
+      expect(first.map((m) => m.role)).toEqual(['system', 'user']);
+      expect(first[0].content).toContain('情感导师');
+      expect(second.map((m) => [m.role, m.content.split('\n')[0]])).toEqual([
+        ['system', first[0].content.split('\n')[0]],
+        ['user', '她不回我消息'],
+        ['assistant', '回答1'],
+        ['user', '那我要再发一条吗'],
+      ]);
+      mentor.close();
+      // the keyboard is a conversation of its own, with its own prompt
+      const keyboard = await connect(`${s.url}getHuashujianpan`, ['morvaline', `token.${s.token}`]);
+      await ask(keyboard, JSON.stringify(QUESTIONS.getHuashujianpan), 1000);
+      const own = seen.body?.messages as { role: string; content: string }[];
+      expect(own.map((m) => m.role)).toEqual(['system', 'user']);
+      expect(own[0].content).toContain('回复聊天消息');
+      keyboard.close();
     } finally {
       await s.close();
     }

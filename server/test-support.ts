@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { importContent } from './content/kinds.ts';
-import type { ArticleInput } from './db/articles.ts';
+import type { ArticleExtra, ArticleInput } from './db/articles.ts';
 import { contentKinds } from './db/index.ts';
 import { buildServer, type MorvalineServer, type ServerOptions } from './http.ts';
 
@@ -36,7 +36,7 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
   const app = await buildServer({
     dataDir: tmp.dir,
     ...options,
-    settings: { streamPaceMs: 0, ...options.settings },
+    settings: { streamPaceMs: 0, devLogin: true, ...options.settings },
   });
   return {
     app,
@@ -48,7 +48,8 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
   };
 }
 
-export type FixtureArticle = ArticleInput & { wenzhangtype: string };
+/** An article as a content file holds it: the extra fields beside the others. */
+export type FixtureArticle = Omit<ArticleInput, 'extra'> & ArticleExtra & { wenzhangtype: string };
 export const FIXTURE_CHANNELS = [
   { category_id: 1, category_name: '聊天技巧' },
   { category_id: 2, category_name: '约会' },

@@ -38,6 +38,7 @@ beforeAll(async () => {
       MORVALINE_DATA: data.dir,
       MORVALINE_WORKERS: String(WORKERS),
       MORVALINE_STREAM_PACE_MS: '0',
+      MORVALINE_DEV_LOGIN: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

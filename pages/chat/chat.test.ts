@@ -74,6 +74,7 @@ describe('restoring the conversation', () => {
 
   it('openers that arrive after the user has started keep what the user wrote', async () => {
     const app = await open({}, { hold: true });
+    app.socket().accept();
     app.screen.setInputValue('我先问');
     app.screen.fasong();
     app.held!.answer({ tuijianlist: OPENERS });
@@ -107,7 +108,7 @@ describe('the chat form', () => {
     app.screen.fasong();
     expect(app.screen.data.duihualist.at(-1)).toEqual(said('她不回我消息 '));
     expect(app.socket().sent.map((f) => JSON.parse(f))).toEqual([{ unionid: 'u1', query: '她不回我消息 ' }]);
-    expect(app.ui.loading).toBe('请耐心等待...');
+    expect(app.chrome().loading).toBe('请耐心等待...');
     expect(app.screen.data).toMatchObject({ inputValue: '', keshuru: 0 });
   });
 
@@ -230,7 +231,7 @@ describe('the single-question form', () => {
     const app = await shown({ liaotianshenhe: 1 });
     app.screen.dafasong();
     expect(app.socket().sent).toEqual([]);
-    expect(app.ui.loading).toBeNull();
+    expect(app.chrome().loading).toBeNull();
   });
 
   it('asks, fills the answer box, and asks the same question again when pressed after the end', async () => {
@@ -238,7 +239,7 @@ describe('the single-question form', () => {
     const scrolls = app.chrome().scrolls;
     app.screen.setDainputValue('异地恋怎么维持');
     app.screen.dafasong();
-    expect(app.ui.loading).toBe('请耐心等待...');
+    expect(app.chrome().loading).toBe('请耐心等待...');
     const atSend = scrolls.length;
     app.socket().receive('多视频');
     app.socket().receive('，常见面');

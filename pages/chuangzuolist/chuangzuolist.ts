@@ -2,6 +2,7 @@ import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { ChuangzuoGroup, ChuangzuoKind } from '../../contract/operations.ts';
 
 export interface ChuangzuolistData {
+  /** The writing kinds in their groups. */
   chuangzuolist: ChuangzuoGroup[];
   color: string;
 }
@@ -33,6 +34,6 @@ export class Chuangzuolist extends Screen<ChuangzuolistData> {
 
   tochuangzuo(kind: ChuangzuoKind): void {
     this.ctx.store.set('chuangzuo', kind);
-    void this.ctx.router.navigateTo('/pages/chuangzuo');
+    void this.openPage('/pages/chuangzuo');
   }
 }

@@ -442,7 +442,7 @@ describe('the article feed', () => {
   ])('ends with the footer of the $channel channel', async ({ channel, text, loadsMore }) => {
     const app = homeApp({ system: { channel } });
     const home = await app.start();
-    expect(home.listFooter()).toEqual({ text, loadsMore });
+    expect(home.feed.footer()).toEqual({ kind: 'line', text, loadsMore });
   });
 });
 
@@ -459,7 +459,10 @@ describe('goTopage', () => {
     { p: 'info', routes: ['pages/home'], tab: 'pages/home' },
     { p: 'home', routes: ['pages/home'], tab: 'pages/home' },
     { p: name29, routes: ['pages/home'], tab: 'pages/home' },
-    { p: `${name29}d`, routes: ['pages/home', 'pages/viewhtml'], tab: 'pages/home' },
+    // 30 characters or more lead to the web screen, and only when they are a web address
+    { p: `${name29}d`, routes: ['pages/home'], tab: 'pages/home' },
+    { p: 'javascript:alert(document.cookie)//', routes: ['pages/home'], tab: 'pages/home' },
+    { p: 'data:text/html,<script>alert(1)</script>', routes: ['pages/home'], tab: 'pages/home' },
     {
       p: 'https://morvaline.test/zervdata/a.html',
       routes: ['pages/home', 'pages/viewhtml'],
@@ -471,6 +474,26 @@ describe('goTopage', () => {
     home.goTopage(p);
     await app.settle();
     expect(app.routes()).toEqual(routes);
+  });
+
+  it.each([
+    { name: 'a shortcut', tap: (home: Home) => home.goTopage('chat') },
+    {
+      name: 'an article',
+      tap: (home: Home) => void home.openArticle('wenzhanglist', home.data.wenzhanglist[0]),
+    },
+  ])('opens the page of $name once for a double tap, and again for a later tap', async ({ tap }) => {
+    const app = homeApp();
+    const home = await app.start();
+    tap(home);
+    tap(home);
+    await app.settle();
+    expect(app.routes()).toHaveLength(2);
+    await app.router.navigateBack();
+    tap(home);
+    await app.settle();
+    expect(app.routes()).toHaveLength(2);
+    expect(app.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/home', app.routes()[1]]);
   });
 
   it.each([
@@ -518,6 +541,19 @@ describe('goToAdvert', () => {
     expect(app.router.top?.query).toEqual(query);
     if (b.type === 'video') expect(app.store.get('shipin')).toEqual(item);
     if (b.type === 'image') expect(item.title).toBe('春天，来了,吗');
+  });
+
+  it.each([
+    { type: 'html', url: "javascript:alert(localStorage['morvaline:token'])" },
+    { type: 'html', url: 'data:text/html,<script>alert(1)</script>' },
+    { type: 'path', url: 'javascript:alert(1)' },
+    { type: 'path', url: '/pages/nosuchpage' },
+  ])('a banner of type $type whose stored target is $url opens nothing', async (b) => {
+    const app = homeApp();
+    const home = await app.start();
+    await home.goToAdvert(banner(b));
+    await app.settle();
+    expect(app.routes()).toEqual(['pages/home']);
   });
 
   it('copies the WeChat id of a "weixin" banner and says so', async () => {

@@ -1,5 +1,5 @@
 import { asPageUrl, asTabUrl } from '../../app/pages.ts';
-import { Screen } from '../../app/screen.ts';
+import { copyText, Screen } from '../../app/screen.ts';
 import { switchOn } from '../../app/store.ts';
 import type {
   Answers,
@@ -12,28 +12,45 @@ import type {
   UpdateInfo,
   VideoItem,
 } from '../../contract/operations.ts';
+import { isWebAddress } from '../../contract/pages.ts';
 import { Carousel } from '../shared/carousel.ts';
+import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { serverPicture } from '../shared/pictures.ts';
 
 export interface HomeData {
+  /** The banners of the carousel. */
   lunbotu: BannerItem[];
+  /** The two rows of shortcut tiles. */
   tubiao1: ShortcutItem[];
   tubiao2: ShortcutItem[];
+  /** The two rows of the fun section's pictures. */
   quweitubiao1: FunItem[];
   quweitubiao2: FunItem[];
+  /** The video strip. */
   douyinlist: VideoItem[];
+  /** The chat practice strip. */
   liaotianshizhanlist: ArticleItem[];
+  /** The article feed. */
   wenzhanglist: ArticleItem[];
+  /** The feed's cursor. */
   scroll: string;
+  /** The article feed's paging state. */
+  wenzhangstate: PagerStatus;
+  /** The announcement lines of the vertical carousel. */
   shouyegonggaolist: string[];
+  /** The two words of the announcement box's label. */
   gonggao1: string;
   gonggao2: string;
+  /** The server's switches: the announcements and the video strip show only when 0. */
   gonggaoshenhe: Switch;
   bofangshenhe: Switch;
   tabbarlist: TabBarItem[];
   color: string;
+  /** The sex version in view: "nan" or "nv". */
   sextype: string;
+  /** The hint of the search bar, by sex version. */
   inputValue: string;
+  /** The install channel, which chooses the list footer. */
   pinpaitype: string;
 }
 
@@ -80,6 +97,7 @@ export class Home extends Screen<HomeData> {
     liaotianshizhanlist: [],
     wenzhanglist: [],
     scroll: '',
+    wenzhangstate: 'idle',
     shouyegonggaolist: [],
     gonggao1: '',
     gonggao2: '',
@@ -91,6 +109,23 @@ export class Home extends Screen<HomeData> {
     inputValue: HINT_NAN,
     pinpaitype: '',
   };
+
+  /** The article feed: its first page comes with the home content, the next ones by its cursor. */
+  readonly feed = new ListPager<HomeData, ArticleItem>(
+    this,
+    { list: 'wenzhanglist', cursor: 'scroll', status: 'wenzhangstate' },
+    {
+      load: async (scroll) => {
+        const answer = await this.ctx.api.getWenzhanglist({
+          scroll,
+          wenzhangtype: 'xuetang',
+          query: '',
+          category_id: '',
+        });
+        return answer && { items: answer.wenzhanglist, scroll: answer.scroll };
+      },
+    },
+  );
 
   readonly banners = new Carousel(this.ctx.platform.timers, 3000, 1000);
   readonly notices = new Carousel(this.ctx.platform.timers, 2000, 1000);
@@ -136,9 +171,10 @@ export class Home extends Screen<HomeData> {
     this.banners.setCount(lunbotu.length);
     if (this.data.wenzhanglist.length === 0 || store.text('oldsextype') !== this.data.sextype) {
       store.set('oldsextype', this.data.sextype);
-      this.setData({ wenzhanglist: answer.wenzhanglist });
+      this.feed.replace(answer.wenzhanglist, answer.scroll);
+    } else {
+      this.setData({ scroll: answer.scroll });
     }
-    this.setData({ scroll: answer.scroll });
   }
 
   async getShouyegonggao(): Promise<void> {
@@ -271,18 +307,8 @@ export class Home extends Screen<HomeData> {
   }
 
   /** The next page of the article feed. */
-  async dianjijiazai(): Promise<void> {
-    const answer = await this.ctx.api.getWenzhanglist({
-      scroll: this.data.scroll,
-      wenzhangtype: 'xuetang',
-      query: '',
-      category_id: '',
-    });
-    if (!answer) return;
-    this.setData({
-      scroll: answer.scroll,
-      wenzhanglist: [...this.data.wenzhanglist, ...answer.wenzhanglist],
-    });
+  dianjijiazai(): Promise<void> {
+    return this.feed.more();
   }
 
   /** Where a shortcut leads: a tab, a page of the app, or a web address. */
@@ -296,39 +322,37 @@ export class Home extends Screen<HomeData> {
       if (tab) void router.switchTab(tab);
     } else if ([...p].length < PAGE_NAME_LIMIT) {
       const url = asPageUrl(withPages(p));
-      if (url) void router.navigateTo(url);
-    } else {
-      void router.navigateTo(`/pages/viewhtml?url=${p}`);
+      if (url) void this.openPage(url);
+    } else if (isWebAddress(p)) {
+      // checked again here, whatever the server sent: only a web page is opened
+      void this.openPage(`/pages/viewhtml?url=${p}`);
     }
   }
 
   /** A banner tap, by the banner's type; the review switches turn banners off. */
   async goToAdvert(item: BannerItem): Promise<void> {
-    const { store, router, platform } = this.ctx;
+    const { store, platform } = this.ctx;
     if (store.isOn('zhifubaoshenhe') || store.isOn('qqshenhe')) return;
     switch (item.type) {
       case 'html':
-        void router.navigateTo(`/pages/viewhtml?url=${item.url}`);
+        // checked again here, whatever the server sent: only a web page is opened
+        if (isWebAddress(item.url)) void this.openPage(`/pages/viewhtml?url=${item.url}`);
         return;
       case 'image':
         item.title = (item.title ?? '').replace(',', '，');
-        void router.navigateTo(`/pages/viewimage?title=${item.title}&url=${item.url}`);
+        void this.openPage(`/pages/viewimage?title=${item.title}&url=${item.url}`);
         return;
       case 'video':
         store.set('shipin', item);
-        void router.navigateTo('/pages/shipin');
+        void this.openPage('/pages/shipin');
         return;
       case 'weixin':
-        try {
-          await platform.clipboard.write(item.weixin);
-        } catch {
-          return;
-        }
-        platform.ui.toast({ title: WEIXIN_COPIED, duration: 1000 });
+        if (await copyText(this.ctx, item.weixin))
+          platform.ui.toast({ title: WEIXIN_COPIED, duration: 1000 });
         return;
       case 'path': {
         const url = asPageUrl(item.url);
-        if (url) void router.navigateTo(url);
+        if (url) void this.openPage(url);
         return;
       }
     }
@@ -347,12 +371,12 @@ export class Home extends Screen<HomeData> {
 
   openVideo(item: VideoItem): void {
     this.ctx.store.set('douyinid', item.id);
-    void this.ctx.router.navigateTo('/pages/douyinlist');
+    void this.openPage('/pages/douyinlist');
   }
 
   /** Opens an article; once it has opened, the shown read count goes up by one a second later. */
   async openArticle(list: 'wenzhanglist' | 'liaotianshizhanlist', item: ArticleItem): Promise<void> {
-    const opened = await this.ctx.router.navigateTo(`/pages/wenzhang?wenzhangid=${item.wenzhangid}`);
+    const opened = await this.openPage(`/pages/wenzhang?wenzhangid=${item.wenzhangid}`);
     if (!opened) return;
     this.ctx.platform.timers.setTimeout(() => {
       const items = this.data[list];

@@ -1,6 +1,7 @@
 import type { ArticleItem, FunItem, ShortcutItem, VideoItem } from '../../contract/operations.ts';
 import { CarouselView } from '../shared/carousel.view.tsx';
-import { ListFooter, useScreen } from '../shared/ui.tsx';
+import { ListFooter } from '../shared/states.view.tsx';
+import { useScreen } from '../shared/ui.tsx';
 import { type Home, isOff } from './home.ts';
 import './home.css';
 
@@ -23,7 +24,7 @@ export function HomeView({ screen }: { screen: Home }) {
         )}
       />
 
-      <button type="button" class="home-search" onClick={() => screen.toSearch()}>
+      <button type="button" class="home-search hit" onClick={() => screen.toSearch()}>
         <img class="home-search-icon" src="/static/sousuo.png" alt="" />
         <span class="home-search-hint">{d.inputValue}</span>
         <span class="home-search-button">搜索</span>
@@ -37,17 +38,20 @@ export function HomeView({ screen }: { screen: Home }) {
               <span>{d.gonggao1}</span>
               <span>{d.gonggao2}</span>
             </div>
-            <CarouselView
-              class="home-notice-lines"
-              vertical
-              carousel={screen.notices}
-              items={d.shouyegonggaolist}
-              render={(line) => (
-                <button type="button" class="home-notice-line" onClick={() => void screen.copyGonggao(line)}>
-                  {line}
-                </button>
-              )}
-            />
+            {/* one tap target for the line in view, taller than the line itself */}
+            <button
+              type="button"
+              class="home-notice-tap hit"
+              onClick={() => void screen.copyGonggao(d.shouyegonggaolist[screen.notices.current])}
+            >
+              <CarouselView
+                class="home-notice-lines"
+                vertical
+                carousel={screen.notices}
+                items={d.shouyegonggaolist}
+                render={(line) => <span class="home-notice-line">{line}</span>}
+              />
+            </button>
           </div>
         </div>
       )}
@@ -103,7 +107,7 @@ export function HomeView({ screen }: { screen: Home }) {
             <FeedRow key={a.wenzhangid} screen={screen} item={a} />
           ))}
         </ul>
-        <ListFooter screen={screen} onLoadMore={() => void screen.dianjijiazai()} />
+        <ListFooter pager={screen.feed} />
       </section>
     </div>
   );

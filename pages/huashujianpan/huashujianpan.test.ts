@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../app/testing.ts';
-import { LOCK_RELEASE_MS } from '../shared/answer-stream.ts';
+import { createTestApp, openScreen } from '../../app/testing.ts';
+import { FIRST_PIECE_TIMEOUT_MS, NO_ANSWER } from '../shared/answer-stream.ts';
 import { Huashujianpan } from './huashujianpan.ts';
 
 async function open(stored: Record<string, unknown> = { unionid: 'u1', color: '#ff6699' }) {
@@ -14,7 +14,8 @@ async function open(stored: Record<string, unknown> = { unionid: 'u1', color: '#
   await app.settle();
   const socket = () => app.platform.sockets.last!;
   socket().accept();
-  return { ...app, socket, ui: app.platform.ui };
+  const chrome = () => app.platform.chromes.get(app.router.top!.id)!;
+  return { ...app, socket, ui: app.platform.ui, chrome };
 }
 
 describe('showing the tab', () => {
@@ -71,9 +72,9 @@ describe('asking in a style', () => {
       fangshi: '温柔体贴',
     });
     expect(Object.keys(JSON.parse(app.socket().sent[0]))).toEqual(['unionid', 'query', 'fangshi']);
-    expect(app.ui.loading).toBe('加载中...');
+    expect(app.chrome().loading).toBe('加载中...');
     for (const piece of ['辛苦啦', '，', '抱抱你']) app.socket().receive(piece);
-    expect(app.ui.loading).toBeNull();
+    expect(app.chrome().loading).toBeNull();
     expect(app.screen.data.answer).toBe('辛苦啦，抱抱你');
     expect(app.screen.data.keshuru).toBe(0);
     app.socket().receive('jieshule');
@@ -119,13 +120,24 @@ describe('asking in a style', () => {
     expect(app.screen.data.keshuru).toBe(1);
   });
 
-  it('the lock is released after 20000 ms when no answer comes; the loading indicator stays', async () => {
+  it('a question with no answer in time releases the lock and the loading indicator with a toast', async () => {
     const app = await open();
     app.screen.setInputValue('在吗');
     app.screen.getText('温柔体贴');
-    app.platform.timers.advance(LOCK_RELEASE_MS);
+    app.platform.timers.advance(FIRST_PIECE_TIMEOUT_MS);
     expect(app.screen.data.keshuru).toBe(1);
-    expect(app.ui.loading).toBe('加载中...');
+    expect(app.chrome().loading).toBeNull();
+    expect(app.ui.lastToast).toBe(NO_ANSWER);
+  });
+
+  it('asks nothing while the connection is not open, keeping the pasted text', async () => {
+    const app = await open();
+    app.socket().drop();
+    await app.settle();
+    app.screen.setInputValue('在吗');
+    app.screen.getText('温柔体贴');
+    expect(app.screen.data).toMatchObject({ keshuru: 1, inputValue: '在吗', streamstate: 'connecting' });
+    expect(app.chrome().loading).toBeNull();
   });
 });
 
@@ -175,4 +187,48 @@ describe('paste and copy', () => {
 it('shares the home page under its own title', async () => {
   const app = await open();
   expect(app.screen.onShareAppMessage()).toMatchObject({ title: '话术键盘', path: '/pages/home' });
+});
+
+describe('a text handed over by the phrase tab', () => {
+  it.each([
+    { name: 'in the style chosen last', stored: { jianpanfangshi: '温柔体贴' }, style: '温柔体贴' },
+    { name: 'in the first style when none was chosen', stored: {}, style: '幽默风趣1' },
+    {
+      name: 'in the first style when the chosen one is gone',
+      stored: { jianpanfangshi: '霸道' },
+      style: '幽默风趣1',
+    },
+  ])('is answered at once $name, once the stream is open', async ({ stored, style }) => {
+    const app = createTestApp({
+      screens: { 'pages/huashujianpan': Huashujianpan },
+      stored: { unionid: 'u1', jianpanwenben: '今天好累', ...stored },
+    });
+    app.server.on('getHuashujianpanlist', { huashujianpanlist: ['幽默风趣1', '温柔体贴'] });
+    await app.router.start(app.ctx, '/pages/huashujianpan');
+    await app.settle();
+    const screen = app.top<Huashujianpan>();
+    const socket = app.platform.sockets.last!;
+    expect(socket.sent).toEqual([]);
+    socket.accept();
+    expect(socket.sent.map((f) => JSON.parse(f))).toEqual([
+      { unionid: 'u1', query: '今天好累', fangshi: style },
+    ]);
+    expect(screen.data.inputValue).toBe('今天好累');
+    expect(app.ctx.store.text('jianpanwenben')).toBe('');
+  });
+});
+
+describe('the suggested replies', () => {
+  it('are the answer line by line, each copied on its own as the app’s own copy', async () => {
+    const app = await open();
+    app.screen.setInputValue('在吗');
+    app.screen.getText('温柔体贴');
+    app.socket().receive('在呢，一直都在。\n\n');
+    app.socket().receive('我在呀 \n想你了');
+    expect(app.screen.replies()).toEqual(['在呢，一直都在。', '我在呀', '想你了']);
+    await app.screen.copyReply('我在呀');
+    expect(app.platform.clipboard.writes).toEqual(['我在呀']);
+    expect(app.ctx.store.text('zijifuzhi')).toBe('我在呀');
+    expect(app.ctx.store.text('jianpanfangshi')).toBe('温柔体贴');
+  });
 });

@@ -119,6 +119,60 @@ describe('automatic paste on show', () => {
   });
 });
 
+describe('what the app copied itself', () => {
+  it('copies said lines only: a tip or a note is read, not sent', async () => {
+    const app = await openTab();
+    app.screen.tapLine({ ans_sex: 0, content: '小提示：别急着回', juese: 'tishi' });
+    app.screen.tapLine({ ans_sex: 0, content: '（十分钟后）', juese: 'pangbai' });
+    app.screen.tapLine({ ans_sex: 1, content: '在想你', juese: 'ziji' });
+    await app.settle();
+    expect(app.platform.clipboard.writes).toEqual(['在想你']);
+  });
+
+  it.each([
+    { name: 'a line it copied', own: '在想你' },
+    { name: 'a WeChat id another screen copied', own: 'wx_morvaline' },
+  ])('never searches $name on the next show, even after the tab forgot it', async ({ own }) => {
+    const app = await openTab({ stored: { zijifuzhi: own }, clipboard: own });
+    expect(app.server.calls('searchHuashu')).toHaveLength(0);
+    app.platform.clipboard.text = '你在干嘛';
+    await app.reshow();
+    expect(app.server.calls('searchHuashu').map((c) => c.body.query)).toEqual(['你在干嘛']);
+  });
+
+  it('records what it copies as its own copy', async () => {
+    const app = await openTab();
+    await app.screen.copycontent('回1');
+    expect(app.ctx.store.text('zijifuzhi')).toBe('回1');
+  });
+});
+
+describe('similar conversations and the keyboard', () => {
+  it('keeps the similar conversations of the first page, and forgets them with a new search', async () => {
+    const app = await openTab();
+    app.server.on('searchHuashu', (body: { scroll: string }) => ({
+      MSG: 'NO',
+      huashuList: [],
+      scroll: body.scroll,
+      xiangsiList: [card([2, '晚安'], [1, '好梦'])],
+    }));
+    app.screen.panel.searchKeyword('晚安呀');
+    await app.settle();
+    expect(app.screen.data.xiangsiList).toEqual([card([2, '晚安'], [1, '好梦'])]);
+    app.server.on('searchHuashu', page('早安', 1));
+    app.screen.panel.searchKeyword('早安');
+    expect(app.screen.data.xiangsiList).toEqual([]);
+  });
+
+  it('hands the text to the keyboard tab', async () => {
+    const app = await openTab({ clipboard: ' 今天好累 ' });
+    app.screen.askKeyboard();
+    await app.settle();
+    expect(app.ctx.store.text('jianpanwenben')).toBe('今天好累');
+    expect(app.routes().at(-1)).toBe('pages/huashujianpan');
+  });
+});
+
 describe('a refused clipboard read', () => {
   it('shows the panel and offers to paste on tap', async () => {
     const app = await openTab({ clipboard: '在吗', clipboardFails: true });
@@ -202,9 +256,9 @@ describe('paging', () => {
   ])('ends the list for the $channel channel', async ({ channel, text, loads }) => {
     const app = await openTab({ clipboard: '在干嘛', channel });
     expect(app.screen.data.pinpaitype).toBe(channel);
-    const footer = app.screen.listFooter();
-    expect(footer.text).toBe(text);
-    if (footer.loadsMore) app.screen.dianjijiazai();
+    const footer = app.screen.results.footer();
+    expect(footer).toEqual({ kind: 'line', text, loadsMore: loads === 1 });
+    if (loads === 1) app.screen.dianjijiazai();
     await app.settle();
     expect(app.server.calls('searchHuashu')).toHaveLength(1 + loads);
   });

@@ -1,12 +1,21 @@
-import { Screen } from '../../app/screen.ts';
-import { switchOn } from '../../app/store.ts';
-import type { HuashuResult } from '../../contract/operations.ts';
+import { copyText, Screen } from '../../app/screen.ts';
+import { KEYBOARD_CONTEXT_KEY, KEYBOARD_TEXT_KEY, OWN_COPY_KEY, switchOn } from '../../app/store.ts';
+import { shortToast } from '../../app/toast.ts';
+import type { HuashuLine, HuashuResult } from '../../contract/operations.ts';
+import { ChatShotReader, initialShotData, type ShotData } from '../shared/chat-shot.ts';
+import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
+import { lookOf } from './cards.ts';
 
-export interface HuashusearchData extends PanelData {
+export interface HuashusearchData extends PanelData, ShotData {
+  /** The last text searched or copied, which a new clipboard read does not search again. */
   oldfuzhi: string;
   huashuList: HuashuResult[];
+  /** Conversations most like the text, when its results do not fill a page; none of `huashuList`. */
+  xiangsiList: HuashuResult[];
   scroll: string;
+  /** The results' paging state. */
+  huashustate: PagerStatus;
   sextype: string;
   pinpaitype: string;
   color: string;
@@ -27,19 +36,53 @@ export class Huashusearch extends Screen<HuashusearchData> {
     ...initialPanelData(),
     oldfuzhi: '',
     huashuList: [],
+    xiangsiList: [],
     scroll: '',
+    huashustate: 'idle',
     sextype: '',
     pinpaitype: '',
     color: '',
     pasteRefused: false,
     nothingFound: false,
+    ...initialShotData(),
   };
 
+  /** A chat screenshot: the line it answers is searched like a pasted text. */
+  readonly shot = new ChatShotReader(this, (text) => this.searchText(text));
+
   readonly panel = new SearchPanel(this, PANEL_SCREENS['pages/huashusearch'], {
-    clearResults: () => this.setData({ huashuList: [], scroll: '', nothingFound: false }),
+    clearResults: () => {
+      this.results.reset();
+      this.setData({ nothingFound: false, xiangsiList: [] });
+    },
     search: () => void this.searchHuashu(),
     resultsEmpty: () => this.data.huashuList.length === 0,
   });
+
+  /** The query the results were asked for, for the note of a search that found nothing. */
+  private asked = '';
+
+  readonly results = new ListPager<HuashusearchData, HuashuResult>(
+    this,
+    { list: 'huashuList', cursor: 'scroll', status: 'huashustate' },
+    {
+      load: async (scroll) => {
+        const ticket = this.panel.ticket();
+        const query = this.data.inputValue;
+        this.asked = query;
+        const answer = await this.ctx.api.searchHuashu({ query, scroll, wordtype: 'huashu' });
+        // a reply closes the panel, a failed one too, so that the outcome shows
+        if (!this.panel.answered(ticket) || !answer) return null;
+        if (scroll === '') this.setData({ xiangsiList: answer.xiangsiList });
+        if (answer.MSG !== 'NO') return { items: answer.huashuList, scroll: answer.scroll };
+        if (scroll !== '') shortToast(this.ctx.platform.ui, NO_MORE);
+        return { items: [], scroll };
+      },
+      onPage: (_page, first) => {
+        if (first) this.setData({ nothingFound: this.asked !== '' && this.data.huashuList.length === 0 });
+      },
+    },
+  );
 
   override onLoad(): void {
     this.setData({ pinpaitype: this.ctx.config.pinpaitype });
@@ -75,7 +118,8 @@ export class Huashusearch extends Screen<HuashusearchData> {
       this.setData({ pasteRefused: true });
       return;
     }
-    this.pasteText(text);
+    // what the app itself copied (a reply, an answer, a WeChat id) is on its way to another app
+    this.pasteText(text === this.ctx.store.text(OWN_COPY_KEY) ? '' : text);
   }
 
   /** The paste button of the empty state: the same step, now with the user's tap. */
@@ -84,11 +128,10 @@ export class Huashusearch extends Screen<HuashusearchData> {
     try {
       text = await this.ctx.platform.clipboard.read();
     } catch {
-      this.ctx.platform.ui.toast({ title: UNREADABLE, icon: 'none', duration: 1000 });
+      shortToast(this.ctx.platform.ui, UNREADABLE);
       return;
     }
-    if (!this.pasteText(text))
-      this.ctx.platform.ui.toast({ title: NOTHING_NEW, icon: 'none', duration: 1000 });
+    if (!this.pasteText(text)) shortToast(this.ctx.platform.ui, NOTHING_NEW);
   }
 
   /** Searches a text read from the clipboard, whole and untrimmed, unless it was seen already. */
@@ -96,35 +139,43 @@ export class Huashusearch extends Screen<HuashusearchData> {
     this.ctx.platform.ui.hideToast();
     this.setData({ pasteRefused: false });
     if (text === '' || text === this.data.oldfuzhi) return false;
-    this.setData({ inputValue: text, oldfuzhi: text });
-    this.panel.startSearch();
+    this.searchText(text);
     return true;
   }
 
-  async searchHuashu(): Promise<void> {
-    const ticket = this.panel.ticket();
-    const { inputValue: query, scroll } = this.data;
-    const answer = await this.ctx.api.searchHuashu({ query, scroll, wordtype: 'huashu' });
-    if (!answer || !this.panel.answered(ticket)) return;
-    if (answer.MSG !== 'NO') {
-      this.setData({ huashuList: [...this.data.huashuList, ...answer.huashuList], scroll: answer.scroll });
-    } else if (scroll !== '') {
-      this.ctx.platform.ui.toast({ title: NO_MORE, icon: 'none', duration: 1000 });
-    }
-    if (scroll === '') this.setData({ nothingFound: query !== '' && this.data.huashuList.length === 0 });
+  private searchText(text: string): void {
+    this.setData({ inputValue: text, oldfuzhi: text });
+    this.panel.startSearch();
+  }
+
+  /** The next page of results for `inputValue` (the first after the panel started a search). */
+  searchHuashu(): Promise<void> {
+    return this.results.more();
   }
 
   dianjijiazai(): void {
     void this.searchHuashu();
   }
 
+  /** A tap on a line of a card: a said line is copied; tips and notes are read, not sent. */
+  tapLine(line: HuashuLine): void {
+    if (lookOf(line, this.data.sextype).copyable) void this.copycontent(line.content);
+  }
+
   async copycontent(text: string): Promise<void> {
     this.setData({ oldfuzhi: text });
-    try {
-      await this.ctx.platform.clipboard.write(text);
-    } catch {
-      return;
-    }
-    this.ctx.platform.ui.toast({ title: COPIED, icon: 'none', duration: 1000 });
+    if (await copyText(this.ctx, text)) shortToast(this.ctx.platform.ui, COPIED);
+  }
+
+  /** "让AI帮我回": the keyboard tab answers the same text in the user's style. */
+  askKeyboard(): void {
+    const text = this.data.inputValue.trim();
+    if (text === '') return;
+    this.ctx.store.set(KEYBOARD_TEXT_KEY, text);
+    // the screenshot's conversation goes along while its line is what is being answered
+    const lines = this.data.shotlines;
+    const fromShot = this.data.shotchosen >= 0 && lines[this.data.shotchosen]?.text.trim() === text;
+    this.ctx.store.set(KEYBOARD_CONTEXT_KEY, fromShot ? this.shot.context() : '');
+    void this.ctx.router.switchTab('/pages/huashujianpan');
   }
 }

@@ -1,33 +1,96 @@
-import type { HuashuLine } from '../../contract/operations.ts';
+import type { HuashuLine, HuashuResult } from '../../contract/operations.ts';
+import { ShotButton, ShotPanel } from '../shared/chat-shot.view.tsx';
 import { SearchBar, SearchPanelView } from '../shared/search-panel.view.tsx';
-import { ListFooter, rpx, useScreen } from '../shared/ui.tsx';
+import { ListFooter, PagerEmptyState, Progress } from '../shared/states.view.tsx';
+import { rpx, useScreen } from '../shared/ui.tsx';
+import { lookOf, segmentsOf } from './cards.ts';
 import type { Huashusearch } from './huashusearch.ts';
 import './huashusearch.css';
 
-const AVATARS: Record<number, string> = { 2: '/static/avatar_nv.png', 1: '/static/avatar_nan.png' };
+const AVATARS = { nv: '/static/avatar_nv.png', nan: '/static/avatar_nan.png', ren: '/static/avatar_ren.png' };
 
-function Line({ line, onCopy }: { line: HuashuLine; onCopy: () => void }) {
+function Text({ line }: { line: HuashuLine }) {
   return (
-    <div class="huashu-line" style={{ gap: rpx(16), padding: `${rpx(12)} 0` }} onClick={onCopy}>
+    <>
+      {segmentsOf(line).map((s, i) =>
+        s.hit ? (
+          <mark key={i} class="huashu-hit">
+            {s.text}
+          </mark>
+        ) : (
+          s.text
+        ),
+      )}
+    </>
+  );
+}
+
+function Line({ line, sextype, onTap }: { line: HuashuLine; sextype: string; onTap: () => void }) {
+  const look = lookOf(line, sextype);
+  if (look.kind === 'tip') {
+    return (
+      <p
+        class="huashu-tip"
+        style={{ padding: `${rpx(14)} ${rpx(20)}`, margin: `${rpx(12)} 0`, borderRadius: rpx(12) }}
+      >
+        <Text line={line} />
+      </p>
+    );
+  }
+  if (look.kind === 'note') {
+    return (
+      <p class="huashu-note" style={{ padding: `${rpx(8)} 0` }}>
+        <Text line={line} />
+      </p>
+    );
+  }
+  return (
+    <div class="huashu-line" style={{ gap: rpx(16), padding: `${rpx(12)} 0` }} onClick={onTap}>
       <img
         class="huashu-avatar"
-        src={AVATARS[line.ans_sex] ?? '/static/avatar_ren.png'}
+        src={AVATARS[look.avatar]}
         alt=""
         style={{ width: rpx(56), height: rpx(56) }}
       />
-      <p class="huashu-text" style={{ color: line.ans_sex === 2 ? '#ff3336' : '#333' }}>
-        {line.content}
+      <p class="huashu-text" style={{ color: look.avatar === 'nv' ? '#ff3336' : '#333' }}>
+        <Text line={line} />
       </p>
     </div>
+  );
+}
+
+function Cards({ screen, list, sextype }: { screen: Huashusearch; list: HuashuResult[]; sextype: string }) {
+  return (
+    <>
+      {list.map((result, i) => (
+        <div
+          // results are only ever appended, so the position is a stable key
+          key={i}
+          class="huashu-card"
+          style={{ padding: `${rpx(16)} ${rpx(24)}`, marginBottom: rpx(20), borderRadius: rpx(20) }}
+        >
+          {result.chat_content.map((line, j) => (
+            <Line key={j} line={line} sextype={sextype} onTap={() => screen.tapLine(line)} />
+          ))}
+        </div>
+      ))}
+    </>
   );
 }
 
 export function HuashusearchView({ screen }: { screen: Huashusearch }) {
   const data = useScreen(screen);
   const empty = data.huashuList.length === 0;
+  const similar = data.xiangsiList.length > 0;
+  const asked = data.inputValue.trim() !== '' && (!empty || similar || data.nothingFound);
   return (
     <div class="huashu">
       <SearchBar panel={screen.panel} color={data.color} />
+      <Progress active={data.huashustate === 'loading'} />
+      <div class="huashu-shot" style={{ padding: `${rpx(12)} ${rpx(24)} 0` }}>
+        <ShotButton reader={screen.shot} data={data} />
+      </div>
+      {!data.showRecommend && <ShotPanel reader={screen.shot} data={data} color={data.color} />}
       {data.pasteRefused && empty && (
         <button
           type="button"
@@ -46,26 +109,41 @@ export function HuashusearchView({ screen }: { screen: Huashusearch }) {
         <SearchPanelView panel={screen.panel} color={data.color} />
       ) : (
         <div class="huashu-results" style={{ padding: `${rpx(10)} ${rpx(24)}` }}>
-          {empty && (
-            <p class="huashu-empty" style={{ padding: `${rpx(120)} ${rpx(40)}` }}>
-              {data.nothingFound
-                ? '没有找到相关的聊天记录，换个说法试试吧'
-                : '复制对方发来的话，回到这里自动为你搜索'}
-            </p>
+          {!similar && (
+            <PagerEmptyState
+              pager={screen.results}
+              emptyText={
+                data.nothingFound
+                  ? '没有找到相关的聊天记录，换个说法试试吧'
+                  : '复制对方发来的话，回到这里自动为你搜索'
+              }
+            />
           )}
-          {data.huashuList.map((result, i) => (
-            <div
-              // results are only ever appended, so the position is a stable key
-              key={i}
-              class="huashu-card"
-              style={{ padding: `${rpx(16)} ${rpx(24)}`, marginBottom: rpx(20), borderRadius: rpx(20) }}
+          <Cards screen={screen} list={data.huashuList} sextype={data.sextype} />
+          {similar && (
+            <>
+              <h2 class="huashu-similar" style={{ margin: `${rpx(16)} ${rpx(8)} ${rpx(20)}` }}>
+                {empty ? '没有完全一样的，看看相似的' : '还有这些相似的'}
+              </h2>
+              <Cards screen={screen} list={data.xiangsiList} sextype={data.sextype} />
+            </>
+          )}
+          {asked && (
+            <button
+              type="button"
+              class="huashu-ask"
+              style={{
+                background: data.color || undefined,
+                margin: `${rpx(10)} 0 ${rpx(24)}`,
+                height: rpx(88),
+                borderRadius: rpx(44),
+              }}
+              onClick={() => screen.askKeyboard()}
             >
-              {result.chat_content.map((line, j) => (
-                <Line key={j} line={line} onCopy={() => void screen.copycontent(line.content)} />
-              ))}
-            </div>
-          ))}
-          {!empty && <ListFooter screen={screen} onLoadMore={() => screen.dianjijiazai()} />}
+              让AI帮我回
+            </button>
+          )}
+          {!empty && <ListFooter pager={screen.results} />}
         </div>
       )}
     </div>

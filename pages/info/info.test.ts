@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing.ts';
-import { DELETE_DIALOG, Info, SHARE_TITLE, XCX_DIALOG } from './info.ts';
+import { Info, SHARE_TITLE, XCX_DIALOG } from './info.ts';
 
 const USER = { headimgurl: '../static/love.png', nickname: 'Morvaline' };
 const INFOCONFIG = {
@@ -132,16 +132,37 @@ describe('mini program and sharing', () => {
 });
 
 describe('the account rows', () => {
-  it('deletes the account on the device after confirmation', async () => {
+  it('deletes the account on the server after confirmation, then opens the login screen', async () => {
+    const app = await infoTab();
+    app.server.on('zhuxiaoZhanghu', { MSG: 'OK' });
+    void app.screen.toshouquan();
+    await app.settle();
+    expect(app.platform.ui.modals).toMatchObject([
+      {
+        title: '注销账号',
+        content: '您当前正在准备注销账号，账号一经注销无法恢复，无需注销请点击取消，请谨慎操作！！！',
+        cancelText: '取消',
+        confirmText: '确认注销',
+      },
+    ]);
+    app.platform.ui.modals[0].answer(true);
+    await app.settle();
+    expect(app.server.calls('zhuxiaoZhanghu')[0].headers['x-morvaline-token']).toBe('t1');
+    expect(app.platform.ui.toasts).toEqual([{ title: '注销成功！', duration: 1000 }]);
+    expect(app.routes()).toEqual(['pages/info', 'pages/shouquan']);
+  });
+
+  it('says so and stays when the server did not confirm the deletion', async () => {
     const app = await infoTab();
     void app.screen.toshouquan();
     await app.settle();
-    expect(app.platform.ui.modals).toMatchObject([DELETE_DIALOG]);
     app.platform.ui.modals[0].answer(true);
     await app.settle();
-    expect(app.platform.ui.toasts).toEqual([{ title: '注销成功！', duration: 1000 }]);
-    expect(app.routes()).toEqual(['pages/info', 'pages/shouquan']);
-    expect(app.server.requests.map((r) => r.operation)).toEqual(['getInfoconfig']);
+    expect(app.platform.ui.toasts).toEqual([
+      { title: '注销失败，请检查网络后重试', duration: 1500, icon: 'none' },
+    ]);
+    expect(app.routes()).toEqual(['pages/info']);
+    expect(app.store.text('token')).toBe('t1');
   });
 
   it('keeps everything when the deletion is cancelled', async () => {

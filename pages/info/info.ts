@@ -1,15 +1,21 @@
-import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { copyText, Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import { switchOn } from '../../app/store.ts';
+import { shortToast } from '../../app/toast.ts';
 import type { UserInfo } from '../../contract/operations.ts';
 import { serverPicture } from '../shared/pictures.ts';
 
 export interface InfoData {
+  /** The greeting under the avatar. */
   wenhouyu: string;
   userinfo: Partial<UserInfo>;
   unionid: string;
+  /** The sex version: "nan" or "nv". */
   sextype: string;
+  /** The WeChat mini program for customer service and sharing. */
   quorbelleapp_xcxid: string;
+  /** The filing number shown at the foot. */
   beianhao: string;
+  /** The version shown to the user. */
   version: string;
   color: string;
 }
@@ -21,7 +27,8 @@ export const XCX_DIALOG = {
   cancelText: '取消跳转',
   confirmText: '确认跳转',
 };
-export const DELETE_DIALOG = {
+export const DELETE_FAILED = '注销失败，请检查网络后重试';
+const DELETE_DIALOG = {
   title: '注销账号',
   content: '您当前正在准备注销账号，账号一经注销无法恢复，无需注销请点击取消，请谨慎操作！！！',
   cancelText: '取消',
@@ -133,39 +140,44 @@ export class Info extends Screen<InfoData> {
   }
 
   switchAccount(): void {
-    void this.ctx.router.navigateTo('/pages/shouquan');
+    void this.openPage('/pages/shouquan');
   }
 
   /** Ends the login on this device only; the account on the server stays. */
+  /**
+   * Deletes the account on the server, with everything kept for it, then opens the login
+   * screen; a deletion the server did not confirm is reported and nothing else happens.
+   */
   async toshouquan(): Promise<void> {
-    const { confirm } = await this.ctx.platform.ui.modal(DELETE_DIALOG);
+    const { platform, store, api, router } = this.ctx;
+    const { confirm } = await platform.ui.modal(DELETE_DIALOG);
     if (!confirm) return;
-    this.ctx.platform.ui.toast({ title: '注销成功！', duration: 1000 });
-    void this.ctx.router.navigateTo('/pages/shouquan');
+    if (store.text('token') !== '' && !(await api.zhuxiaoZhanghu({}))) {
+      shortToast(platform.ui, DELETE_FAILED, 1500);
+      return;
+    }
+    platform.ui.toast({ title: '注销成功！', duration: 1000 });
+    void router.navigateTo('/pages/shouquan');
   }
 
   async copyUnionid(): Promise<void> {
-    try {
-      await this.ctx.platform.clipboard.write(this.data.unionid);
-    } catch {
-      return;
-    }
-    this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
+    if (await copyText(this.ctx, this.data.unionid))
+      this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
   }
 
   openShoucang(): void {
-    void this.ctx.router.navigateTo('/pages/shoucang');
+    void this.openPage('/pages/shoucang');
   }
 
   openYinsixieyi(): void {
-    void this.ctx.router.navigateTo('/pages/yinsixieyi');
+    void this.openPage('/pages/yinsixieyi');
   }
 
   openYonghuxieyi(): void {
-    void this.ctx.router.navigateTo('/pages/yonghuxieyi');
+    void this.openPage('/pages/yonghuxieyi');
   }
 
   openBeian(): void {
-    void this.ctx.router.navigateTo(`/pages/viewhtml?url=${this.ctx.config.filingLookupUrl}`);
+    void this.openPage(`/pages/viewhtml?url=${this.ctx.config.filingLookupUrl}`);
   }
 }

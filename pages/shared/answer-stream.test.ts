@@ -2,11 +2,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Screen } from '../../app/screen.ts';
 import { createTestApp } from '../../app/testing.ts';
 import type { StreamPath } from '../../contract/answer-stream.ts';
+import { SESSION_ENDED_CLOSE } from '../../contract/token.ts';
 import type { MemorySocket } from '../../platform/memory/index.ts';
-import { AnswerStream, LOCK_RELEASE_MS, RETRY_FIRST_MS, RETRY_MAX_MS } from './answer-stream.ts';
+import {
+  AnswerStream,
+  CONNECTION_LOST,
+  FIRST_PIECE_TIMEOUT_MS,
+  LOCK_RELEASE_MS,
+  NO_ANSWER,
+  NOT_CONNECTED,
+  RETRY_FIRST_MS,
+  RETRY_MAX_MS,
+  type StreamState,
+} from './answer-stream.ts';
 
 interface HostData {
   keshuru: number;
+  streamstate: StreamState;
   pieces: string[];
   ends: number;
 }
@@ -14,7 +26,7 @@ interface HostData {
 /** A streaming screen on a route of the page table: it opens on show and closes on hide. */
 function hostOn(path: StreamPath) {
   return class Host extends Screen<HostData> {
-    data: HostData = { keshuru: 1, pieces: [], ends: 0 };
+    data: HostData = { keshuru: 1, pieces: [], ends: 0, streamstate: 'connecting' };
     readonly stream = new AnswerStream(this, path);
     override onShow(): void {
       this.setData({ keshuru: 1 });
@@ -23,13 +35,14 @@ function hostOn(path: StreamPath) {
     override onHide(): void {
       this.stream.close();
     }
-    ask(query: string, tag = ''): void {
+    ask(query: string, tag = '', loading?: string): void {
       this.stream.ask(
         { query },
         {
           piece: (text) => this.data.pieces.push(tag + text),
           end: () => this.setData({ ends: this.data.ends + 1 }),
         },
+        loading,
       );
     }
   };
@@ -48,7 +61,8 @@ async function start(stored: Record<string, unknown> = { unionid: 'u1', token: '
   await app.settle();
   const sockets = app.platform.sockets;
   const socket = (): MemorySocket => sockets.last!;
-  return { ...app, screen: app.top<Host>(), sockets, socket };
+  const chrome = () => app.platform.chromes.get(app.router.top!.id)!;
+  return { ...app, screen: app.top<Host>(), sockets, socket, chrome };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -112,6 +126,53 @@ describe('connection', () => {
     app.socket().drop();
     await app.settle();
     expect(app.sockets.open).toHaveLength(1);
+  });
+
+  it('starts the back-off from its first delay again after a connection succeeded', async () => {
+    const app = await start();
+    const timers = app.platform.timers;
+    // four failed attempts: the next delay would be up to 8 s
+    for (let ceiling = RETRY_FIRST_MS; ceiling <= RETRY_FIRST_MS * 8; ceiling *= 2) {
+      app.socket().drop();
+      await app.settle();
+      timers.advance(ceiling);
+    }
+    app.socket().accept();
+    app.socket().drop();
+    await app.settle();
+    // the attempt made at once fails: it is retried within the first delay, not the grown one
+    const before = app.sockets.connections.length;
+    app.socket().drop();
+    await app.settle();
+    timers.advance(RETRY_FIRST_MS);
+    expect(app.sockets.connections).toHaveLength(before + 1);
+  });
+
+  it('on a close that refuses the token, forgets it, opens the login screen once, and spaces out the attempts', async () => {
+    const app = await start();
+    app.socket().accept();
+    app.socket().drop(SESSION_ENDED_CLOSE);
+    await app.settle();
+    expect(app.store.text('token')).toBe('');
+    expect(app.store.text('unionid')).toBe('');
+    expect(app.routes()).toEqual(['pages/huashujianpan', 'pages/shouquan']);
+    // no attempt at once: the next waits for the back-off
+    expect(app.sockets.connections).toHaveLength(1);
+    app.platform.timers.advance(RETRY_FIRST_MS);
+    await app.settle();
+    expect(app.sockets.connections).toHaveLength(2);
+    expect(app.socket().protocols).toEqual(['morvaline', 'token.']);
+  });
+
+  it('a refusal of a token already replaced by a new login changes nothing', async () => {
+    const app = await start();
+    const old = app.socket();
+    old.accept();
+    app.store.set('token', 'tok2');
+    old.drop(SESSION_ENDED_CLOSE);
+    await app.settle();
+    expect(app.store.text('token')).toBe('tok2');
+    expect(app.routes()).toEqual(['pages/huashujianpan']);
   });
 
   it('a screen shown over another replaces its connection, which is not attempted again', async () => {
@@ -188,20 +249,21 @@ describe('questions and answers', () => {
     expect(app.screen.data.keshuru).toBe(lock);
   });
 
-  it('every frame hides the loading indicator, the end marker too', async () => {
+  it("every frame hides the page's loading indicator, the end marker too", async () => {
     const app = await start();
     app.socket().accept();
-    app.platform.ui.showLoading('加载中...');
-    app.screen.ask('q');
+    app.screen.ask('q', '', '加载中...');
+    expect(app.chrome().loading).toBe('加载中...');
     app.socket().receive('jieshule');
-    expect(app.platform.ui.loading).toBeNull();
+    expect(app.chrome().loading).toBeNull();
   });
 
-  it('locks on ask and releases after 20000 ms without an end marker', async () => {
+  it('locks on ask and, once pieces come, releases after 20000 ms without an end marker', async () => {
     const app = await start();
     app.socket().accept();
     app.screen.ask('q');
     expect(app.screen.data.keshuru).toBe(0);
+    app.socket().receive('一');
     app.platform.timers.advance(LOCK_RELEASE_MS - 1);
     expect(app.screen.data.keshuru).toBe(0);
     app.platform.timers.advance(1);
@@ -245,5 +307,85 @@ describe('questions and answers', () => {
     app.socket().receive('三');
     expect(app.screen.data.pieces).toEqual(['一']);
     expect(app.screen.data.keshuru).toBe(1);
+  });
+});
+
+describe('a question that cannot be answered never keeps the lock', () => {
+  it('gives up a question with no first piece in time: lock and mask go, a toast, late frames dropped', async () => {
+    const app = await start();
+    app.socket().accept();
+    app.screen.ask('q', '', '加载中...');
+    app.platform.timers.advance(FIRST_PIECE_TIMEOUT_MS - 1);
+    expect([app.screen.data.keshuru, app.chrome().loading]).toEqual([0, '加载中...']);
+    app.platform.timers.advance(1);
+    expect([app.screen.data.keshuru, app.chrome().loading]).toEqual([1, null]);
+    expect(app.platform.ui.lastToast).toBe(NO_ANSWER);
+    app.socket().receive('迟到的');
+    app.socket().receive('jieshule');
+    expect(app.screen.data).toMatchObject({ pieces: [], ends: 0 });
+    // the next question is answered as usual
+    app.screen.ask('again');
+    app.socket().receive('好');
+    app.socket().receive('jieshule');
+    expect(app.screen.data).toMatchObject({ pieces: ['好'], ends: 1, keshuru: 1 });
+  });
+
+  it('a first piece in time stops the time-out', async () => {
+    const app = await start();
+    app.socket().accept();
+    app.screen.ask('q', '', '加载中...');
+    app.platform.timers.advance(FIRST_PIECE_TIMEOUT_MS - 1);
+    app.socket().receive('一');
+    app.platform.timers.advance(FIRST_PIECE_TIMEOUT_MS);
+    expect(app.platform.ui.toasts).toEqual([]);
+    app.socket().receive('二');
+    expect(app.screen.data.pieces).toEqual(['一', '二']);
+  });
+
+  it('releases a waiting question at once when its connection drops', async () => {
+    const app = await start();
+    app.socket().accept();
+    app.screen.ask('q', '', '加载中...');
+    app.socket().drop();
+    await app.settle();
+    expect([app.screen.data.keshuru, app.chrome().loading]).toEqual([1, null]);
+    expect(app.platform.ui.lastToast).toBe(CONNECTION_LOST);
+  });
+
+  it.each([
+    { name: 'still connecting', accept: false },
+    { name: 'refused', accept: false, drop: true },
+  ])(
+    'sends nothing and locks nothing while the connection is $name, and tries again at once',
+    async ({ drop }) => {
+      const app = await start();
+      if (drop) {
+        app.socket().drop();
+        await app.settle();
+      }
+      const attempts = app.sockets.connections.length;
+      expect(app.screen.stream.ready()).toBe(false);
+      expect(app.platform.ui.lastToast).toBe(NOT_CONNECTED);
+      expect(app.screen.data.keshuru).toBe(1);
+      expect(app.sockets.connections.length).toBe(attempts + 1);
+    },
+  );
+
+  it('shows the connection failed until an attempt opens; a retry tries at once', async () => {
+    const app = await start();
+    expect(app.screen.data.streamstate).toBe('connecting');
+    app.socket().drop();
+    await app.settle();
+    expect(app.screen.data.streamstate).toBe('failed');
+    // the back-off's next attempt fails too: still failed, not connecting in between
+    app.platform.timers.advance(RETRY_FIRST_MS);
+    expect(app.screen.data.streamstate).toBe('failed');
+    app.socket().drop();
+    await app.settle();
+    app.screen.stream.reconnect();
+    expect(app.screen.data.streamstate).toBe('connecting');
+    app.socket().accept();
+    expect(app.screen.data.streamstate).toBe('open');
+    expect(app.screen.stream.ready()).toBe(true);
   });
 });

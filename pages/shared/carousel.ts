@@ -1,4 +1,5 @@
 // Used by: pages/home (banners and announcements); every screen with a self-playing strip.
+import { Listeners } from '../../platform/listeners.ts';
 import type { Timers } from '../../platform/types.ts';
 
 /**
@@ -15,7 +16,7 @@ export class Carousel {
   count = 0;
   private playing = false;
   private timer: number | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly timers: Timers,
@@ -29,8 +30,7 @@ export class Carousel {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** The number of items changed (a new answer); keeps the item in view when it still exists. */
@@ -91,6 +91,6 @@ export class Carousel {
   }
 
   private emit(): void {
-    for (const l of this.listeners) l();
+    this.listeners.emit();
   }
 }

@@ -3,10 +3,10 @@
 // bubbles filled piece by piece, or a single question box, and the conversation kept on
 // the device between visits.
 
-import { Screen } from '../../app/screen.ts';
+import { copyText, Screen } from '../../app/screen.ts';
 import type { QuestionFields } from '../../contract/answer-stream.ts';
 import type { ChatEntry, UserInfo } from '../../contract/operations.ts';
-import type { AnswerStream } from './answer-stream.ts';
+import type { AnswerStream, StreamState } from './answer-stream.ts';
 
 /** Entries kept on the device per conversation; the oldest are dropped. */
 export const SAVED_ENTRIES = 1000;
@@ -14,14 +14,21 @@ export const SCROLL_BOTTOM = 100_000;
 export const WAIT_TEXT = '请耐心等待...';
 
 export interface ConversationData {
+  /** The conversation: the user's questions and the mentor's replies, oldest first. */
   duihualist: ChatEntry[];
+  /** The chat form's input. */
   inputValue: string;
+  /** The single-question form's input. */
   dainputValue: string;
+  /** The single-question form's answer. */
   answer: string;
+  /** The input lock: 0 while an answer streams, 1 when a question may be asked. */
   keshuru: number;
+  /** The server's switch between the chat form (0 or absent) and the single-question form. */
   liaotianshenhe: unknown;
   userinfo: UserInfo | '';
   color: string;
+  streamstate: StreamState;
 }
 
 export function emptyConversation(): ConversationData {
@@ -34,6 +41,7 @@ export function emptyConversation(): ConversationData {
     liaotianshenhe: '',
     userinfo: '',
     color: '',
+    streamstate: 'connecting',
   };
 }
 
@@ -45,6 +53,7 @@ export function isChatForm(liaotianshenhe: unknown): boolean {
 /** The paths of the screens that hold a conversation: the mentor chat and the writing assistant. */
 type ConversationPath = 'getstreamText' | 'getstreamChuangzuo';
 
+/** A screen holding a streamed conversation, in the chat form or the single-question form. */
 export abstract class Conversation<D extends ConversationData, P extends ConversationPath> extends Screen<D> {
   protected abstract readonly stream: AnswerStream<P>;
   /** The stored key of the saved conversation. */
@@ -64,7 +73,7 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
 
   override onShow(): void {
     const { store, platform } = this.ctx;
-    platform.ui.hideLoading();
+    this.page.hideLoading();
     const userinfo = store.get('userinfo');
     this.put({
       color: store.text('color'),
@@ -105,17 +114,15 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
 
   fasong(): void {
     const query = this.data.inputValue;
-    if (query === '' || this.data.keshuru === 0) return;
+    if (query === '' || this.data.keshuru === 0 || !this.stream.ready()) return;
     this.put({ duihualist: [...this.data.duihualist, { content: query, ans_sex: 1, kefuzhi: 1 }] });
-    this.ctx.platform.ui.showLoading(WAIT_TEXT);
     this.askInChat(query);
     this.put({ inputValue: '' });
   }
 
   dafasong(): void {
     const query = this.data.dainputValue;
-    if (query === '' || this.data.keshuru === 0) return;
-    this.ctx.platform.ui.showLoading(WAIT_TEXT);
+    if (query === '' || this.data.keshuru === 0 || !this.stream.ready()) return;
     this.gundundaodibu();
     this.put({ answer: '' });
     this.dagetText(query);
@@ -123,13 +130,17 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
 
   /** Asks in the single-question form: the answer box grows with each piece. */
   dagetText(query: string): void {
-    this.stream.ask({ query, ...this.questionFields() } as QuestionFields<P>, {
-      piece: (text) => {
-        this.put({ answer: this.data.answer + text });
-        this.ctx.platform.timers.setTimeout(() => this.gundundaodibu(), 1);
+    this.stream.ask(
+      { query, ...this.questionFields() } as QuestionFields<P>,
+      {
+        piece: (text) => {
+          this.put({ answer: this.data.answer + text });
+          this.ctx.platform.timers.setTimeout(() => this.gundundaodibu(), 1);
+        },
+        end: () => {},
       },
-      end: () => {},
-    });
+      WAIT_TEXT,
+    );
   }
 
   async fuzhi(entry: ChatEntry): Promise<void> {
@@ -146,6 +157,11 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
 
   qingchushuru(): void {
     this.put({ dainputValue: '' });
+  }
+
+  /** The retry of a connection that failed. */
+  reconnect(): void {
+    this.stream.reconnect();
   }
 
   gundundaodibu(): void {
@@ -169,20 +185,24 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
       open = true;
       this.put({ duihualist: list });
     };
-    this.stream.ask({ query, ...this.questionFields() } as QuestionFields<P>, {
-      piece: (text) => {
-        openReply();
-        received += text;
-        const list = this.data.duihualist.slice();
-        list[at] = { ...list[at], content: received };
-        this.put({ duihualist: list });
-        this.ctx.platform.timers.setTimeout(() => this.gundundaodibu(), 1);
+    this.stream.ask(
+      { query, ...this.questionFields() } as QuestionFields<P>,
+      {
+        piece: (text) => {
+          openReply();
+          received += text;
+          const list = this.data.duihualist.slice();
+          list[at] = { ...list[at], content: received };
+          this.put({ duihualist: list });
+          this.ctx.platform.timers.setTimeout(() => this.gundundaodibu(), 1);
+        },
+        end: () => {
+          openReply();
+          open = false;
+        },
       },
-      end: () => {
-        openReply();
-        open = false;
-      },
-    });
+      WAIT_TEXT,
+    );
   }
 
   private restore(): void {
@@ -204,12 +224,7 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
   }
 
   private async copy(text: string): Promise<void> {
-    try {
-      await this.ctx.platform.clipboard.write(text);
-    } catch {
-      return;
-    }
-    this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
+    if (await copyText(this.ctx, text)) this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
   }
 }
 

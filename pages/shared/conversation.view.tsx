@@ -9,6 +9,7 @@ import { memo } from 'preact/compat';
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { ChatEntry } from '../../contract/operations.ts';
 import type { Conversation, ConversationData } from './conversation.ts';
+import { ConnectionFailed } from './states.view.tsx';
 import { rpx, useScreen } from './ui.tsx';
 import './conversation.css';
 import './text-box.css';
@@ -110,7 +111,7 @@ function History({ screen, avatar }: { screen: AnyConversation; avatar: string }
 }
 
 function InputBar({ screen }: { screen: AnyConversation }) {
-  const data = useScreen(screen, ['inputValue', 'color']);
+  const data = useScreen(screen, ['inputValue', 'color', 'keshuru']);
   return (
     <div class="chat-bar" style={{ padding: `${rpx(16)} ${rpx(20)}`, gap: rpx(16) }}>
       <input
@@ -126,7 +127,8 @@ function InputBar({ screen }: { screen: AnyConversation }) {
       />
       <button
         type="button"
-        class="chat-send"
+        class="chat-send hit"
+        aria-disabled={data.keshuru === 0}
         style={{
           background: data.color || undefined,
           height: rpx(76),
@@ -155,7 +157,7 @@ function ChatForm({ screen }: { screen: AnyConversation }) {
 }
 
 function QuestionForm({ screen, placeholder }: { screen: AnyConversation; placeholder: string }) {
-  const data = useScreen(screen, ['dainputValue', 'answer', 'color']);
+  const data = useScreen(screen, ['dainputValue', 'answer', 'color', 'keshuru']);
   const accent = { background: data.color || undefined, height: rpx(76), borderRadius: rpx(38) };
   return (
     <div class="question" style={{ padding: rpx(30) }}>
@@ -175,10 +177,21 @@ function QuestionForm({ screen, placeholder }: { screen: AnyConversation; placeh
         }}
       />
       <div class="question-actions" style={{ margin: `${rpx(24)} 0`, gap: rpx(24) }}>
-        <button type="button" class="question-action" style={accent} onClick={() => screen.qingchushuru()}>
+        <button
+          type="button"
+          class="question-action hit"
+          style={accent}
+          onClick={() => screen.qingchushuru()}
+        >
           清除输入
         </button>
-        <button type="button" class="question-action" style={accent} onClick={() => screen.dafasong()}>
+        <button
+          type="button"
+          class="question-action hit"
+          aria-disabled={data.keshuru === 0}
+          style={accent}
+          onClick={() => screen.dafasong()}
+        >
           马上获取
         </button>
       </div>
@@ -197,10 +210,15 @@ function QuestionForm({ screen, placeholder }: { screen: AnyConversation; placeh
 
 /** The chat form or the single-question form, as the server's switch chooses. */
 export function ConversationView({ screen, placeholder }: { screen: AnyConversation; placeholder: string }) {
-  useScreen(screen, ['liaotianshenhe']);
-  return screen.chatForm ? (
-    <ChatForm screen={screen} />
-  ) : (
-    <QuestionForm screen={screen} placeholder={placeholder} />
+  const { streamstate } = useScreen(screen, ['liaotianshenhe', 'streamstate']);
+  return (
+    <>
+      {streamstate === 'failed' && <ConnectionFailed onRetry={() => screen.reconnect()} />}
+      {screen.chatForm ? (
+        <ChatForm screen={screen} />
+      ) : (
+        <QuestionForm screen={screen} placeholder={placeholder} />
+      )}
+    </>
   );
 }

@@ -277,6 +277,7 @@ describe('the panel on each of its twelve pages', () => {
     app.screen.setData({ hotWordsList: [], hisWordsList: [] });
     expect(app.screen.panel.blocks()).toEqual({
       suggestions: false,
+      failed: false,
       hotWords: row.noHistoryNote,
       history: row.noHistoryNote,
       noHistoryNote: row.noHistoryNote,
@@ -284,11 +285,31 @@ describe('the panel on each of its twelve pages', () => {
     app.screen.setData({ hotWordsList: [{ word: '晚安' }], hisWordsList: ['早安'] });
     expect(app.screen.panel.blocks()).toEqual({
       suggestions: false,
+      failed: false,
       hotWords: true,
       history: true,
       noHistoryNote: false,
     });
   });
+
+  it.each(screens.filter((r) => r.route === 'pages/huashusearch' || r.route === 'pages/baikesearch'))(
+    '$route offers a retry in place of hot words that could not be fetched',
+    async (row) => {
+      const app = await open(row.route);
+      app.server.off('getRecommend');
+      app.screen.setData({ hotWordsList: [], recommendstate: 'loading' });
+      await app.screen.panel.getRecommend();
+      expect(app.screen.panel.blocks()).toMatchObject({ failed: true, hotWords: false });
+      app.server.on('getRecommend', { hotWordsList: [{ word: '晚安' }], scroll: 's' });
+      await app.screen.panel.getRecommend();
+      expect(app.screen.panel.blocks()).toMatchObject({ failed: false, hotWords: true });
+      // once words came, a later failure keeps them
+      app.server.off('getRecommend');
+      await app.screen.panel.getRecommend();
+      expect(app.screen.data.hotWordsList).toEqual([{ word: '晚安' }]);
+      expect(app.screen.panel.blocks()).toMatchObject({ failed: false, hotWords: true });
+    },
+  );
 });
 
 describe('typing, focusing and confirming', () => {

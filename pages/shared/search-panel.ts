@@ -6,15 +6,25 @@
 import type { PagePath } from '../../app/pages.ts';
 import type { Screen } from '../../app/screen.ts';
 import type { HotWord } from '../../contract/operations.ts';
+import { type LoadStatus, tracked } from './load-state.ts';
 
 /** The panel's fields, kept in the data of the screen that carries it. */
 export interface PanelData {
+  /** The text in the search box. */
   inputValue: string;
+  /** The panel (hot words and history) is shown in place of the results. */
   showRecommend: boolean;
+  /** The suggestions for the typed text are shown in place of the hot words and history. */
   showhlepkeyword: boolean;
+  /** Suggestions for the typed text. */
   helpKeywords: string[];
+  /** The batch of hot words in view. */
   hotWordsList: HotWord[];
+  /** The cursor of the next batch of hot words ("换一换"). */
   recommendscroll: string;
+  /** Whether the hot words came: a panel whose words failed offers a retry instead. */
+  recommendstate: LoadStatus;
+  /** The account's search history for this panel's word type. */
   hisWordsList: string[];
 }
 
@@ -26,6 +36,7 @@ export function initialPanelData(): PanelData {
     helpKeywords: [],
     hotWordsList: [],
     recommendscroll: '',
+    recommendstate: 'loading',
     hisWordsList: [],
   };
 }
@@ -183,10 +194,14 @@ export interface PanelBlocks {
   hotWords: boolean;
   history: boolean;
   noHistoryNote: boolean;
+  /** The hot words could not be fetched and none are shown: a retry in their place. */
+  failed: boolean;
 }
 
+type Holder = { data: PanelData; setData(patch: Partial<PanelData>): void };
 type Host<D extends PanelData> = Screen<D> & { data: D & { oldfuzhi?: string; sextype?: string } };
 
+/** The search bar and panel of one screen: its fields in the screen's data, its search through the hooks. */
 export class SearchPanel<D extends PanelData = PanelData> {
   /** Counts the searches started; a reply of an older search is not applied. */
   private generation = 0;
@@ -218,9 +233,11 @@ export class SearchPanel<D extends PanelData = PanelData> {
   blocks(): PanelBlocks {
     const d = this.data;
     const phrase = this.settings.form === 'phrase';
+    const failed = d.recommendstate === 'failed' && d.hotWordsList.length === 0;
     return {
       suggestions: d.showhlepkeyword,
-      hotWords: !phrase || d.hotWordsList.length > 0,
+      failed,
+      hotWords: !failed && (!phrase || d.hotWordsList.length > 0),
       history: !phrase || d.hisWordsList.length > 0,
       noHistoryNote: !phrase && d.hisWordsList.length === 0,
     };
@@ -315,10 +332,9 @@ export class SearchPanel<D extends PanelData = PanelData> {
   }
 
   async getRecommend(): Promise<void> {
-    const answer = await this.api.getRecommend({
-      scroll: this.data.recommendscroll,
-      wordtype: this.settings.wordtype,
-    });
+    const answer = await tracked(this.screen as Holder, 'recommendstate', () =>
+      this.api.getRecommend({ scroll: this.data.recommendscroll, wordtype: this.settings.wordtype }),
+    );
     if (!answer) return;
     this.set({ hotWordsList: answer.hotWordsList, recommendscroll: answer.scroll });
   }

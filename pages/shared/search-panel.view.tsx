@@ -4,6 +4,7 @@
 // its results while `showRecommend` is set.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PanelData, SearchPanel } from './search-panel.ts';
+import { Failed } from './states.view.tsx';
 import { rpx, useScreen } from './ui.tsx';
 import './search-panel.css';
 
@@ -69,14 +70,14 @@ export function SearchBar({ panel, color }: Props) {
           }}
         />
         {data.inputValue !== '' && (
-          <button type="button" class="search-clear" aria-label="清除" onClick={() => panel.delText()}>
+          <button type="button" class="search-clear hit" aria-label="清除" onClick={() => panel.delText()}>
             ×
           </button>
         )}
       </div>
       <button
         type="button"
-        class="search-button"
+        class="search-button hit"
         style={{
           background: color || undefined,
           height: rpx(68),
@@ -95,7 +96,7 @@ function Chip({ text, onClick }: { text: string; onClick: () => void }) {
   return (
     <button
       type="button"
-      class="panel-chip"
+      class="panel-chip hit"
       style={{ padding: `${rpx(10)} ${rpx(24)}`, borderRadius: rpx(30), margin: `0 ${rpx(16)} ${rpx(16)} 0` }}
       onClick={onClick}
     >
@@ -128,13 +129,14 @@ export function SearchPanelView({ panel, color }: Props) {
   }
   return (
     <div class="search-panel" style={{ padding: `${rpx(10)} ${rpx(30)}` }}>
+      {blocks.failed && <Failed onRetry={() => void panel.getRecommend()} />}
       {blocks.hotWords && (
         <section class="panel-block">
           <div class="panel-heading" style={{ margin: `${rpx(20)} 0` }}>
             <h3>热门推荐</h3>
             <button
               type="button"
-              class="panel-action"
+              class="panel-action hit"
               style={accent}
               onClick={() => void panel.getRecommend()}
             >
@@ -152,7 +154,7 @@ export function SearchPanelView({ panel, color }: Props) {
         <section class="panel-block">
           <div class="panel-heading" style={{ margin: `${rpx(20)} 0` }}>
             <h3>历史记录</h3>
-            <button type="button" class="panel-action" onClick={() => void panel.clearHiswords()}>
+            <button type="button" class="panel-action hit" onClick={() => void panel.clearHiswords()}>
               清除历史记录
             </button>
           </div>

@@ -1,6 +1,6 @@
 // Used by: every view.
-// What every view shares: re-rendering from a screen's data, sizes in 1/750 of the width,
-// and the list footer.
+// What every view shares: re-rendering from a screen's data and sizes in 1/750 of the width.
+// Loading, empty and failed states and the list footer are in states.view.tsx.
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import type { Screen } from '../../app/screen.ts';
 
@@ -23,17 +23,4 @@ export function useScreen<D extends object>(screen: Screen<D>, keys?: ReadonlyAr
 /** A length in units of 1/750 of the app's width. */
 export function rpx(units: number): string {
   return `calc(${units} * var(--rpx))`;
-}
-
-export function ListFooter({ screen, onLoadMore }: { screen: Screen<object>; onLoadMore: () => void }) {
-  const footer = screen.listFooter();
-  return (
-    <div
-      class="list-footer"
-      role={footer.loadsMore ? 'button' : undefined}
-      onClick={footer.loadsMore ? onLoadMore : undefined}
-    >
-      {footer.text}
-    </div>
-  );
 }

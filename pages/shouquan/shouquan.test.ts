@@ -26,6 +26,14 @@ describe('opening the login screen', () => {
     expect(app.store.get('unionid')).toBe('');
   });
 
+  it.each([
+    { name: 'ends this device’s session on the server', token: 'old-t', sent: ['old-t'] },
+    { name: 'asks nothing of the server without a stored token', token: '', sent: [] },
+  ])('$name', async ({ token, sent }) => {
+    const app = await loginOn(['/pages/home', '/pages/shouquan'], { token });
+    expect(app.server.calls('tuichuDenglu').map((r) => r.headers['x-morvaline-token'])).toEqual(sent);
+  });
+
   it('ticks and unticks the agreement', async () => {
     const app = await loginOn(['/pages/home', '/pages/shouquan']);
     expect(app.screen.data.xuanzhong).toBe(0);
@@ -103,6 +111,29 @@ describe('logging in', () => {
     await app.screen.Login();
     await app.settle();
     expect(app.routes()).toEqual(['pages/home']);
+  });
+});
+
+describe('coming back from WeChat’s authorisation page', () => {
+  it('finishes the login with the code brought back, once, and returns to the page it was asked from', async () => {
+    const app = createTestApp({
+      screens: { 'pages/shouquan': Shouquan },
+      stored: { color: '#a88beb' },
+    });
+    app.server.on('getAppunionid', { unionid: 'u1', token: 't1', userinfo: USER });
+    app.platform.login.returned = { code: 'mp.061abc' };
+    await app.router.start(app.ctx, '/pages/wenzhang');
+    await app.router.navigateTo('/pages/shouquan');
+    await app.settle();
+    expect(app.server.calls('getAppunionid').map((c) => c.body.code)).toEqual(['mp.061abc']);
+    expect(app.platform.login.authorized).toEqual([]);
+    expect(app.store.get('unionid')).toBe('u1');
+    expect(app.routes()).toEqual(['pages/wenzhang']);
+
+    await app.router.navigateTo('/pages/shouquan');
+    await app.settle();
+    expect(app.server.calls('getAppunionid')).toHaveLength(1);
+    expect(app.top<Shouquan>().data.xuanzhong).toBe(0);
   });
 });
 

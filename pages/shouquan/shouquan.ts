@@ -1,6 +1,8 @@
 import { Screen } from '../../app/screen.ts';
+import { shortToast } from '../../app/toast.ts';
 
 export interface ShouquanData {
+  /** The agreement box: 1 when ticked. */
   xuanzhong: 0 | 1;
   color: string;
 }
@@ -12,16 +14,26 @@ export const SERVER_ERROR = '服务错误，请稍后再试';
 const ROUTE = 'pages/shouquan';
 
 /**
- * The login screen. Opening it ends the login state at once (it also serves to switch and
- * to delete the account); a WeChat login stores the new account and returns to the screen
- * that sent the user here.
+ * The login screen. Opening it ends the login state at once, on this device only (it also
+ * serves to switch accounts and follows the deletion of one); a WeChat login stores the new
+ * account and returns to the screen that sent the user here.
  */
 export class Shouquan extends Screen<ShouquanData> {
   data: ShouquanData = { xuanzhong: 0, color: this.ctx.store.text('color') };
 
   override onLoad(): void {
-    this.ctx.store.set('unionid', '');
-    this.ctx.store.set('token', '');
+    const { store, api } = this.ctx;
+    // this device's session ends on the server too (the request takes the token as it is
+    // now, before it is forgotten below); the account's other devices stay logged in
+    if (store.text('token') !== '') void api.tuichuDenglu({});
+    store.set('unionid', '');
+    store.set('token', '');
+    // back from WeChat's own authorisation page, where the agreement had been ticked
+    const returned = this.ctx.platform.login.resume();
+    if (returned) {
+      this.setData({ xuanzhong: 1 });
+      void this.getAppunionid(returned.code);
+    }
   }
 
   override onShow(): void {
@@ -35,7 +47,7 @@ export class Shouquan extends Screen<ShouquanData> {
   async Login(): Promise<void> {
     const { ui, login } = this.ctx.platform;
     if (this.data.xuanzhong === 0) {
-      ui.toast({ title: TICK_FIRST, duration: 1000, icon: 'none' });
+      shortToast(ui, TICK_FIRST);
       return;
     }
     let providers: { id: string }[];
@@ -73,7 +85,7 @@ export class Shouquan extends Screen<ShouquanData> {
     });
     if (!answer) return;
     if (answer.unionid === '') {
-      platform.ui.toast({ title: SERVER_ERROR, duration: 1000, icon: 'none' });
+      shortToast(platform.ui, SERVER_ERROR);
       return;
     }
     store.set('unionid', answer.unionid);
@@ -94,10 +106,10 @@ export class Shouquan extends Screen<ShouquanData> {
   }
 
   openYonghuxieyi(): void {
-    void this.ctx.router.navigateTo('/pages/yonghuxieyi');
+    void this.openPage('/pages/yonghuxieyi');
   }
 
   openYinsixieyi(): void {
-    void this.ctx.router.navigateTo('/pages/yinsixieyi');
+    void this.openPage('/pages/yinsixieyi');
   }
 }

@@ -3,7 +3,7 @@
 // they are shown: a hidden section takes its computed height, so a copy measures and pages
 // like the fully laid-out text at a small part of the cost.
 import DOMPurify from 'dompurify';
-import { lineCount, TextWidths } from './lines.ts';
+import { type EngineBreaks, lineCount, TextWidths } from './lines.ts';
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
 const PARAGRAPHS = new Set(['P', 'DIV']);
@@ -33,6 +33,11 @@ export interface Book {
   units: Unit[];
   /** punctuation whose width depends on the text around it, measured in place */
   marks: string[];
+  /**
+   * Latin words, numbers and runs of dashes, whose computed widths among Chinese text are
+   * checked against the engine's at opening (a few dozen, the first found)
+   */
+  tokens: string[];
 }
 
 export interface Typography {
@@ -69,6 +74,11 @@ export interface Layout {
   sections: Section[];
   groups: Group[];
   linePx: number;
+  /**
+   * Whether the lines are right for this engine: the check at opening agreed with them, or
+   * they were laid out by the engine after it did not.
+   */
+  measured: boolean;
 }
 
 const MARKS_FROM = 0x2000;
@@ -187,13 +197,29 @@ function parsedUnits(html: string): Unit[] {
   return units;
 }
 
+const TOKENS = 48;
+const TOKEN = /[A-Za-z0-9][A-Za-z0-9.%'’-]*|—{2,}/g;
+
+function tokensOf(units: Unit[]): string[] {
+  const found = new Set<string>();
+  for (const unit of units) {
+    if (unit.kind === 'other') continue;
+    for (const [token] of unit.text.matchAll(TOKEN)) {
+      found.add(token);
+      if (found.size >= TOKENS) return [...found];
+    }
+  }
+  return [...found];
+}
+
 const books = new Map<string, Book>();
 
 /** The book of an HTML text, read once and kept for the few texts the reader holds. */
 export function readBook(html: string): Book {
   let book = books.get(html);
   if (book) return book;
-  book = { units: plainUnits(html) ?? parsedUnits(html), marks: marksOf(html) };
+  const units = plainUnits(html) ?? parsedUnits(html);
+  book = { units, marks: marksOf(html), tokens: tokensOf(units) };
   if (books.size >= 4) books.delete(books.keys().next().value as string);
   books.set(html, book);
   return book;
@@ -210,6 +236,36 @@ export function drawn(unit: Unit): Node[] {
   return [el];
 }
 
+let engineBreaks: EngineBreaks | null = null;
+
+/**
+ * Where this engine breaks where engines differ, from its own layout of short texts in a box
+ * three and a half (or four and a half) characters wide: each takes two lines where the
+ * engine breaks at the place in question, three where it does not.
+ */
+function breakRules(probe: HTMLElement): EngineBreaks {
+  if (engineBreaks) return engineBreaks;
+  const box = document.createElement('div');
+  box.style.cssText = 'white-space:normal;width:56px;font-size:16px;line-height:24px;text-indent:0';
+  probe.append(box);
+  const twoLines = (text: string, width = 56) => {
+    box.style.width = `${width}px`;
+    box.textContent = text;
+    return Math.round(box.getBoundingClientRect().height / 24) === 2;
+  };
+  engineBreaks = {
+    beforeDouble: twoLines('中中中“中中'),
+    afterDouble: twoLines('中中”中中中'),
+    beforeSingle: twoLines('中中中‘中中'),
+    afterSingle: twoLines('中中’中中中'),
+    postfixBeforeOpening: twoLines('中中%（中中', 72),
+  };
+  box.remove();
+  return engineBreaks;
+}
+
+const DASH = '—';
+const DASH_CODE = 0x2014;
 let canvas: CanvasRenderingContext2D | null = null;
 let canvasFont = '';
 
@@ -233,9 +289,11 @@ function measurer(typo: Typography, weight: number, marks: string[], probe: HTML
       return span;
     };
     const base = line('中');
-    const spans = marks.map((m) => line(`中${m}`));
+    // a dash is also measured doubled: WebKit kerns the pair closer than two dashes apart
+    const measured = marks.flatMap((m) => (m === DASH ? [m, m + m] : [m]));
+    const spans = measured.map((m) => line(`中${m}`));
     const w0 = base.getBoundingClientRect().width;
-    marks.forEach((m, i) => {
+    measured.forEach((m, i) => {
       inPlace.set(m, (spans[i].getBoundingClientRect().width - w0) / REPEAT);
     });
     probe.replaceChildren();
@@ -250,23 +308,18 @@ function measurer(typo: Typography, weight: number, marks: string[], probe: HTML
       canvasFont = `${font} ${typo.lang}`;
     }
     return ctx.measureText(text).width;
-  });
+  }, breakRules(probe));
 }
 
 const layouts = new WeakMap<Book, Map<string, Layout>>();
 
-/** Line counts and sections of a book at a typography; `probe` is an empty text element of the page. */
-export function typeset(book: Book, typo: Typography, probe: HTMLElement): Layout {
-  const key = JSON.stringify(typo);
-  const cache = layouts.get(book) ?? new Map<string, Layout>();
-  layouts.set(book, cache);
-  const kept = cache.get(key);
-  if (kept) return kept;
-  const body = measurer(typo, 400, book.marks, probe);
-  const bold = measurer(typo, 700, book.marks, probe);
-  const indent = 2 * typo.fontSize;
-  const linePx = typo.fontSize * typo.lineHeight;
-  const lines = new Int32Array(book.units.length);
+/** Paragraphs laid out by the engine at opening, to check the computed lines against. */
+const CHECKED_UNITS = 24;
+/** Sections measured in one task while the book is measured in the engine. */
+const MEASURED_PER_TASK = 16;
+
+/** Sections of about a page and groups of sections, over the lines of each unit. */
+function arrange(book: Book, lines: Int32Array, linePx: number, measured: boolean): Layout {
   const sections: Section[] = [];
   const groups: Group[] = [];
   let section: Section | null = null;
@@ -274,18 +327,13 @@ export function typeset(book: Book, typo: Typography, probe: HTMLElement): Layou
   let sectionLines = 0;
   book.units.forEach((unit, i) => {
     if (unit.kind === 'other') {
-      lines[i] = -1;
       groups.push({ from: sections.length, to: sections.length + 1, height: 0, counted: false });
       sections.push({ from: i, to: i + 1, height: 0, counted: false });
       section = null;
       group = null;
       return;
     }
-    const n =
-      unit.kind === 'heading'
-        ? lineCount(unit.text, typo.width, 0, bold)
-        : lineCount(unit.text, typo.width, indent, body);
-    lines[i] = n;
+    const n = lines[i];
     if (!section || sectionLines >= SECTION_LINES) {
       if (!group || group.to - group.from >= GROUP_SECTIONS) {
         group = { from: sections.length, to: sections.length, height: 0, counted: true };
@@ -301,9 +349,127 @@ export function typeset(book: Book, typo: Typography, probe: HTMLElement): Layou
     section.height += n * linePx;
     (group as Group).height += n * linePx;
   });
-  const layout = { book, lines, sections, groups, linePx };
+  return { book, lines, sections, groups, linePx, measured };
+}
+
+/** Lays units out in the probe at the page's width and reads how many lines each takes. */
+function laidOutLines(book: Book, units: number[], typo: Typography, probe: HTMLElement): number[] {
+  const box = document.createElement('div');
+  box.className = 'reader-probe-page';
+  box.style.width = `${typo.width}px`;
+  const els = units.map((u) => {
+    const [el] = drawn(book.units[u]);
+    box.append(el);
+    return el as HTMLElement;
+  });
+  probe.append(box);
+  const linePx = typo.fontSize * typo.lineHeight;
+  const lines = els.map((el) => Math.round(el.getBoundingClientRect().height / linePx));
+  box.remove();
+  return lines;
+}
+
+/**
+ * The paragraphs whose computed lines are least sure: those with the most that is not an
+ * ideograph (punctuation, Latin, digits, whose widths and breaks vary between engines), and
+ * the first ones of the book.
+ */
+function unitsToCheck(book: Book): number[] {
+  const counted = book.units.flatMap((u, i) => (u.kind === 'other' ? [] : [i]));
+  const score = (i: number) => {
+    const unit = book.units[i];
+    return unit.kind === 'other' ? 0 : unit.text.replace(/[\u3400-\u4dbf\u4e00-\u9fff]/g, '').length;
+  };
+  const risky = [...counted].sort((a, b) => score(b) - score(a)).slice(0, CHECKED_UNITS - 4);
+  return [...new Set([...counted.slice(0, 4), ...risky])].sort((a, b) => a - b);
+}
+
+/**
+ * Whether the widths the lines were computed with hold for the book's Latin words and runs of
+ * dashes, set among Chinese characters by the engine: engines differ in how they kern and
+ * round them, and a canvas does not always measure them as the page sets them.
+ */
+function tokensAgree(tokens: string[], widths: TextWidths, typo: Typography, probe: HTMLElement): boolean {
+  if (tokens.length === 0) return true;
+  const spans = ['', ...tokens].map((token) => {
+    const span = document.createElement('span');
+    span.textContent = `中${token}中`;
+    span.style.font = `400 ${typo.fontSize}px ${typo.fontFamily}`;
+    probe.append(span);
+    return span;
+  });
+  const [base, ...set] = spans.map((span) => span.getBoundingClientRect().width);
+  probe.replaceChildren();
+  return tokens.every((token, i) => {
+    const computed = token.startsWith('—')
+      ? token.length * widths.char(DASH_CODE) + (token.length - 1) * widths.dashPairKerning()
+      : widths.run(token, true);
+    return Math.abs(set[i] - base - computed) < 0.05;
+  });
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Every counted unit laid out by the engine, a few sections per task so that the page stays live. */
+async function measureBook(
+  book: Book,
+  layout: Layout,
+  typo: Typography,
+  probe: HTMLElement,
+): Promise<Layout> {
+  const lines = Int32Array.from(layout.lines);
+  const { sections } = layout;
+  for (let s = 0; s < sections.length; s += MEASURED_PER_TASK) {
+    await nextTask();
+    const units: number[] = [];
+    for (const section of sections.slice(s, s + MEASURED_PER_TASK))
+      if (section.counted) for (let u = section.from; u < section.to; u++) units.push(u);
+    laidOutLines(book, units, typo, probe).forEach((n, k) => {
+      lines[units[k]] = n;
+    });
+  }
+  return arrange(book, lines, layout.linePx, true);
+}
+
+/**
+ * Line counts and sections of a book at a typography; `probe` is an empty text element of the
+ * page. The lines are computed, then a few paragraphs are laid out by the engine to check
+ * them: where they differ, the whole book is laid out in sections off the main path, and
+ * `remeasured` is called with the measured layout, which later calls return.
+ */
+export function typeset(
+  book: Book,
+  typo: Typography,
+  probe: HTMLElement,
+  remeasured?: (layout: Layout) => void,
+): Layout {
+  const key = JSON.stringify(typo);
+  const cache = layouts.get(book) ?? new Map<string, Layout>();
+  layouts.set(book, cache);
+  const kept = cache.get(key);
+  if (kept) return kept;
+  const body = measurer(typo, 400, book.marks, probe);
+  const bold = measurer(typo, 700, book.marks, probe);
+  const indent = 2 * typo.fontSize;
+  const lines = new Int32Array(book.units.length);
+  book.units.forEach((unit, i) => {
+    if (unit.kind === 'other') lines[i] = -1;
+    else if (unit.kind === 'heading') lines[i] = lineCount(unit.text, typo.width, 0, bold);
+    else lines[i] = lineCount(unit.text, typo.width, indent, body);
+  });
+  const checked = unitsToCheck(book);
+  const agrees =
+    tokensAgree(book.tokens, body, typo, probe) &&
+    laidOutLines(book, checked, typo, probe).every((n, k) => n === lines[checked[k]]);
+  const layout = arrange(book, lines, typo.fontSize * typo.lineHeight, agrees);
   cache.clear();
   cache.set(key, layout);
+  if (!agrees)
+    void measureBook(book, layout, typo, probe).then((measured) => {
+      if (cache.get(key) !== layout) return;
+      cache.set(key, measured);
+      remeasured?.(measured);
+    });
   return layout;
 }
 

@@ -1,7 +1,9 @@
-// A check of the computed line counts against the browser's own layout, for the benchmark and
+// A check of the reader's line counts against the engine's own layout, for the benchmark and
 // the browser journeys: the book is drawn in full, without sections, in a page of the
-// reader's typography, and every paragraph's height is compared with its computed lines.
-import { drawn, readBook, typeset } from './book.ts';
+// reader's typography, and every paragraph's height is compared with the lines the reader
+// pages by (computed, or measured where the check at opening found the computed ones wrong)
+// and with the computed lines alone.
+import { drawn, type Layout, readBook, typeset } from './book.ts';
 import './xiaoshuo.css';
 
 export interface LineMismatch {
@@ -15,7 +17,12 @@ export interface LineMismatch {
 export interface LineCheck {
   /** paragraphs and headings whose lines were computed */
   counted: number;
+  /** where the lines the reader pages by differ from the layout */
   mismatches: LineMismatch[];
+  /** how many computed line counts differ from the layout */
+  computedWrong: number;
+  /** whether the check at opening found computed lines wrong, so that the book was measured */
+  remeasured: boolean;
 }
 
 let page: { root: HTMLElement; text: HTMLElement; probe: HTMLElement } | null = null;
@@ -37,8 +44,13 @@ function readerPage() {
   return page;
 }
 
-/** Lays `html` out on a page `pageWidth` px wide and compares each paragraph with its computed lines. */
-export function checkLines(html: string, pageWidth: number, fontSize: number, lineHeight = 1.5): LineCheck {
+/** Lays `html` out on a page `pageWidth` px wide and compares each paragraph with the reader's lines. */
+export async function checkLines(
+  html: string,
+  pageWidth: number,
+  fontSize: number,
+  lineHeight = 1.5,
+): Promise<LineCheck> {
   const { root, text, probe } = readerPage();
   root.style.cssText = `width:${pageWidth}px;height:800px;--reader-font:${fontSize}px;--reader-line:${fontSize * lineHeight}px`;
   text.replaceChildren();
@@ -49,7 +61,12 @@ export function checkLines(html: string, pageWidth: number, fontSize: number, li
     fontFamily: getComputedStyle(text).fontFamily,
     lang: document.documentElement.lang,
   };
-  const layout = typeset(readBook(html), typo, probe);
+  let remeasured: (layout: Layout) => void = () => {};
+  const measuring = new Promise<Layout>((resolve) => {
+    remeasured = resolve;
+  });
+  const computed = typeset(readBook(html), typo, probe, remeasured);
+  const layout = computed.measured ? computed : await measuring;
   const units = layout.book.units;
   const elements = units.map((u) => {
     const nodes = drawn(u);
@@ -58,15 +75,16 @@ export function checkLines(html: string, pageWidth: number, fontSize: number, li
   });
   const mismatches: LineMismatch[] = [];
   let counted = 0;
+  let computedWrong = 0;
   units.forEach((u, i) => {
-    const computed = layout.lines[i];
     const el = elements[i];
     if (u.kind === 'other' || !el) return;
     counted++;
     const laidOut = el.getBoundingClientRect().height / layout.linePx;
-    if (Math.abs(laidOut - computed) * layout.linePx > 0.5)
-      mismatches.push({ unit: i, text: u.text, computed, laidOut });
+    const off = (lines: number) => Math.abs(laidOut - lines) * layout.linePx > 0.5;
+    if (off(computed.lines[i])) computedWrong++;
+    if (off(layout.lines[i])) mismatches.push({ unit: i, text: u.text, computed: layout.lines[i], laidOut });
   });
   text.replaceChildren();
-  return { counted, mismatches };
+  return { counted, mismatches, computedWrong, remeasured: layout !== computed };
 }

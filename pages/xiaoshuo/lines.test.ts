@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breakLines, evenLines, lineCount, TextWidths } from './lines.ts';
+import { breakLines, CHROMIUM_BREAKS, evenLines, lineCount, TextWidths } from './lines.ts';
 
 // A font where every East Asian character and full-width mark is 10 px, Latin 5 px, a space 3 px:
 // a 100 px line holds ten ideographs.
@@ -37,6 +37,38 @@ describe('lineCount', () => {
     const tiny = new TextWidths((text) => [...text].length * 14.0000267);
     expect(lineCount(han(20), 280, 0, tiny)).toBe(1);
     expect(lineCount(han(21), 280, 0, tiny)).toBe(2);
+  });
+});
+
+describe('the break rules engines differ in', () => {
+  // Firefox breaks beside none of the curly quotes, nor between % and an opening bracket
+  const firefox = {
+    beforeDouble: false,
+    afterDouble: false,
+    beforeSingle: false,
+    afterSingle: false,
+    postfixBeforeOpening: false,
+  };
+  // WebKit: as Chromium, but beside none of the single quotes
+  const webkit = { ...CHROMIUM_BREAKS, beforeSingle: false, afterSingle: false };
+  it.each([
+    ['before “ after a full line', `${han(10)}“${han(9)}`, 2, 3, 2],
+    ['after ” where the next character overflows', `${han(9)}”${han(10)}`, 2, 3, 2],
+    ['before ‘ after a full line', `${han(10)}‘${han(9)}`, 2, 3, 3],
+    ['after ’ where the next character overflows', `${han(9)}’${han(10)}`, 2, 3, 3],
+    ['between % and （', `${han(8)}1%（${han(9)}`, 2, 3, 2],
+  ])('%s', (_, text, chromium, inFirefox, inWebkit) => {
+    expect(lineCount(text, 100, 0, widths())).toBe(chromium);
+    expect(lineCount(text, 100, 0, new TextWidths(measureText, firefox))).toBe(inFirefox);
+    expect(lineCount(text, 100, 0, new TextWidths(measureText, webkit))).toBe(inWebkit);
+  });
+
+  it('takes the kerning of paired dashes from the width of the pair', () => {
+    // dashes 14 px alone: six of them fit in 83 px only when a pair is kerned to 27 px
+    const dashes = (pair: number) =>
+      new TextWidths((text) => (text === '——' ? pair : text === '—' ? 14 : measureText(text)));
+    expect(lineCount('——————', 83, 0, dashes(27))).toBe(1);
+    expect(lineCount('——————', 83, 0, dashes(28))).toBe(2);
   });
 });
 

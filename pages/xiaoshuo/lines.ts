@@ -9,9 +9,37 @@
 // starts with closing punctuation (，。、！？；：”’）》」』】…) and none ends with opening
 // punctuation (“‘（《「『【); "……" and "——" stay together; Latin words and numbers break only
 // at spaces and after hyphens. A word too wide for a line breaks between its characters.
+//
+// Engines differ beside the curly quotes: Chromium breaks before an opening and after a
+// closing one between Chinese characters, Firefox never breaks beside any of the four, and
+// WebKit never beside the single ones; Chromium breaks between a percent sign and a
+// full-width opening bracket, Firefox does not. Which of these the engine at hand does is
+// read from its own layout (`EngineBreaks`).
 
 /** The advance of a text at the paragraph's font, px. */
 export type MeasureText = (text: string) => number;
+
+/**
+ * Where the engine may break beside curly quotes between Chinese characters: before “ and ‘,
+ * after ” and ’ (where it does not, it breaks on neither side of that quote); and between a
+ * postfix sign such as % and full-width opening punctuation.
+ */
+export interface EngineBreaks {
+  beforeDouble: boolean;
+  afterDouble: boolean;
+  beforeSingle: boolean;
+  afterSingle: boolean;
+  postfixBeforeOpening: boolean;
+}
+
+/** Chromium's rules, which the others are told apart from. */
+export const CHROMIUM_BREAKS: EngineBreaks = {
+  beforeDouble: true,
+  afterDouble: true,
+  beforeSingle: true,
+  afterSingle: true,
+  postfixBeforeOpening: true,
+};
 
 /** Line breaking classes, as far as Chinese text with some Latin needs them. */
 enum K {
@@ -131,6 +159,7 @@ assign('‐–‒\u3000\u00ad', K.BA);
 assign('\u00a0\u202f\u2007\u2011\u2060\ufeff', K.GL);
 assign('\u200b', K.ZW);
 
+const DASH = 0x2014;
 const alnum = (k: K) => k === K.AL || k === K.NU;
 const asciiAlnum = (code: number) =>
   (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
@@ -153,7 +182,15 @@ function asciiBreak(before: number, a: string, b: string): boolean {
  * between them). For ‘ and ’ the wideness of the four characters around the gap decides:
  * w0 before a, w1 a, w2 b, w3 after b.
  */
-function breakBetween(a: K, b: K, w0: boolean, w1: boolean, w2: boolean, w3: boolean): boolean {
+function breakBetween(
+  a: K,
+  b: K,
+  w0: boolean,
+  w1: boolean,
+  w2: boolean,
+  w3: boolean,
+  rules: EngineBreaks,
+): boolean {
   switch (b) {
     case K.CL:
     case K.CP:
@@ -169,9 +206,11 @@ function breakBetween(a: K, b: K, w0: boolean, w1: boolean, w2: boolean, w3: boo
     case K.CM:
       return false;
     case K.QSI:
-      if (!w1 || !w3) return false;
+      if (!w1 || !w3 || !rules.beforeSingle) return false;
       break;
     case K.QI:
+      if (alnum(a) || !rules.beforeDouble) return false;
+      break;
     case K.OPA:
       if (alnum(a)) return false;
       break;
@@ -189,6 +228,9 @@ function breakBetween(a: K, b: K, w0: boolean, w1: boolean, w2: boolean, w3: boo
     case K.ID:
       if (a === K.PR) return false;
       break;
+    case K.OP:
+      if (a === K.PO && !rules.postfixBeforeOpening) return false;
+      break;
   }
   switch (a) {
     case K.OP:
@@ -199,7 +241,9 @@ function breakBetween(a: K, b: K, w0: boolean, w1: boolean, w2: boolean, w3: boo
     case K.GL:
       return false;
     case K.QSF:
-      return w0 && w2;
+      return w0 && w2 && rules.afterSingle;
+    case K.QF:
+      return rules.afterDouble;
   }
   return true;
 }
@@ -226,8 +270,12 @@ export class TextWidths {
   readonly single = new Float64Array(0x10000).fill(Number.NaN);
   private readonly runs = new Map<string, number>();
   private evenText: RegExp | null = null;
+  private dashKerning = Number.NaN;
 
-  constructor(private readonly raw: MeasureText) {
+  constructor(
+    private readonly raw: MeasureText,
+    readonly rules: EngineBreaks = CHROMIUM_BREAKS,
+  ) {
     // the ideographs of a Chinese font share one advance: measured once, for 中
     const ideograph = raw('中');
     this.single.fill(ideograph, 0x4e00, 0xa000);
@@ -264,6 +312,12 @@ export class TextWidths {
       this.evenText = new RegExp(`^[\\u3400-\\u4dbf\\u4e00-\\u9fff${escaped}]*$`);
     }
     return this.evenText;
+  }
+
+  /** How much closer two dashes are set than each alone (WebKit kerns "——"). */
+  dashPairKerning(): number {
+    if (Number.isNaN(this.dashKerning)) this.dashKerning = this.whole('——') - 2 * this.char(DASH);
+    return this.dashKerning;
   }
 
   run(text: string, afterWide: boolean): number {
@@ -318,7 +372,7 @@ const eastAsianAt = (text: string, i: number) =>
   i >= 0 && i < text.length && (KINDS[text.charCodeAt(i)] & EAST_ASIAN) !== 0;
 
 /** Whether a line may break before `text[at]`, in text without spaces or ASCII. */
-const opensAt = (text: string, at: number) =>
+const opensAt = (text: string, at: number, rules: EngineBreaks) =>
   breakBetween(
     CLASSES[text.charCodeAt(at - 1)],
     CLASSES[text.charCodeAt(at)],
@@ -326,6 +380,7 @@ const opensAt = (text: string, at: number) =>
     eastAsianAt(text, at - 1),
     eastAsianAt(text, at),
     eastAsianAt(text, at + 1),
+    rules,
   );
 
 /**
@@ -345,7 +400,7 @@ export function evenLines(text: string, width: number, indent: number, widths: T
   const full = capacity(limit(width), w);
   while (n - start > fit) {
     let end = start + fit;
-    while (end > start && !opensAt(text, end)) end--;
+    while (end > start && !opensAt(text, end, widths.rules)) end--;
     if (end === start) return -1;
     lines++;
     start = end;
@@ -426,7 +481,7 @@ export function breakLines(text: string, width: number, indent: number, widths: 
           open = asciiBreak(zCode, String.fromCharCode(aCode), String.fromCharCode(code));
         else {
           const after = k === K.QSI && end < n && (KINDS[text.charCodeAt(end)] & EAST_ASIAN) !== 0;
-          open = breakBetween(a as K, k, zEA, aEA, ea, after);
+          open = breakBetween(a as K, k, zEA, aEA, ea, after, widths.rules);
         }
       }
     }
@@ -474,6 +529,7 @@ export function breakLines(text: string, width: number, indent: number, widths: 
       else {
         const w = advances[code];
         word += Number.isNaN(w) ? widths.char(code) : w;
+        if (code === DASH && aCode === DASH && !spaced) word += widths.dashPairKerning();
       }
     } else if (latin < 0) {
       latin = i;

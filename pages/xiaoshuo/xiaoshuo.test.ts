@@ -184,6 +184,48 @@ describe('pagination', () => {
     expect(screen.data.curPage.text).toBe('');
     expect(app.platform.measure.asked).toEqual(['content']);
   });
+
+  it.each([
+    { name: 'taller', pages: 6, label: '3/6' },
+    { name: 'shorter, past the page read', pages: 2, label: '2/2' },
+  ])('counts the pages again when the text is laid out anew $name, staying on the page', async (c) => {
+    const { screen, platform, settle } = await openBook();
+    screen.goToPage(2);
+    platform.measure.heights.set('curChapter', PAGE * c.pages);
+    platform.measure.heights.set('nextChapter', PAGE * c.pages);
+    const done = screen.relayout();
+    for (let i = 0; i < 2; i++) {
+      platform.timers.advance(100);
+      await settle();
+    }
+    await done;
+    expect(label(screen)).toBe(c.label);
+  });
+
+  it('laid out anew while opening, counts the pages once the book is open', async () => {
+    const app = readerApp();
+    const { heights } = app.platform.measure;
+    heights.set('curChapter', PAGE * 5);
+    heights.set('nextChapter', PAGE * 5);
+    app.server.on('getXiaoshuo', { content: '<p>春眠不觉晓。</p>' });
+    await app.router.start(app.ctx, '/pages/xiaoshuo?id=b1&unionid=u1');
+    await app.settle();
+    const screen = app.top<Xiaoshuo>();
+    void screen.relayout();
+    for (let i = 0; i < 3; i++) {
+      app.platform.timers.advance(100);
+      await app.settle();
+    }
+    expect(label(screen)).toBe('1/5');
+    // the new layout, measured after the opening's own measuring
+    heights.set('curChapter', PAGE * 7);
+    heights.set('nextChapter', PAGE * 7);
+    for (let i = 0; i < 2; i++) {
+      app.platform.timers.advance(100);
+      await app.settle();
+    }
+    expect(label(screen)).toBe('1/7');
+  });
 });
 
 describe('reading position', () => {

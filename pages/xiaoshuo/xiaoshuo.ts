@@ -1,7 +1,9 @@
 // The book reader: invisible copies of the book's HTML are measured at full length to count
 // its pages, and each visible page is a window onto the same full-length copy, shifted up by
 // whole page heights. Three page layers lie stacked for turning them by touch.
+
 import { type Query, Screen } from '../../app/screen.ts';
+import { shortToast } from '../../app/toast.ts';
 
 export type Offset = [x: number, y: number];
 /** One offset per turn style: 0 covering, 1 horizontal slide, 2 vertical slide. */
@@ -41,10 +43,13 @@ export interface XiaoshuoData {
   statusBarHeight: number;
   pixelRatio: number;
   platform: string;
+  /** The height of the area between the chapter line and the status line, px. */
   contentHeight: number;
+  /** The text window inside it: a whole number of lines, px. */
   innerHeight: number;
   fontSize: number;
   lineHeight: number;
+  /** 1: the paper picture with black text; 2: black with grey text. */
   background: number;
   turnType: TurnType;
   systemTimeStr: string;
@@ -62,6 +67,7 @@ export interface XiaoshuoData {
   atCover: boolean;
   showAnimation: boolean;
   showShadow: boolean;
+  /** The menu's bars are drawn (they slide in once `itemShow` is set). */
   menuShow: boolean;
   itemShow: boolean;
   settingShow: boolean;
@@ -163,6 +169,7 @@ function historyList(value: unknown): HistoryEntry[] {
   return Array.isArray(value) ? (value as HistoryEntry[]) : [];
 }
 
+/** The book reader: the book cut into pages at the phone's size, turned by taps and drags. */
 export class Xiaoshuo extends Screen<XiaoshuoData> {
   protected override readonly themeOnShow = false;
 
@@ -212,6 +219,8 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
   private stopBattery: (() => void) | null = null;
   /** Until the saved position has been restored, saving keeps it instead of writing page 0. */
   private positionRestored = false;
+  /** The text was laid out anew while the book was being opened: count its pages once it is. */
+  private relayoutAfterOpening = false;
 
   override onLoad(query: Query): void {
     this.ctx.store.set('unionid', query.unionid ?? '');
@@ -306,6 +315,22 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
     if (!(await this.getThreeChapter(0))) return;
     this.goToPage(pageAt(this.data.curChapter.totalPage, this.data.history.progress));
     this.positionRestored = true;
+    if (this.relayoutAfterOpening) await this.relayout();
+  }
+
+  /**
+   * The text's lines were laid out anew (measured by the browser where they had been
+   * computed wrongly): its pages are counted again and the page being read stays.
+   */
+  async relayout(): Promise<void> {
+    if (!this.positionRestored) {
+      this.relayoutAfterOpening = true;
+      return;
+    }
+    this.relayoutAfterOpening = false;
+    await this.calcCurChapter();
+    await this.calcNextChapter();
+    this.goToPage(Math.min(this.data.currentPage, this.data.curChapter.totalPage - 1));
   }
 
   async calcHeight(): Promise<void> {
@@ -549,7 +574,7 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
   goNextPage(): void {
     const { currentPage, curChapter } = this.data;
     if (currentPage + 1 === curChapter.totalPage) {
-      this.ctx.platform.ui.toast({ title: '没有了', icon: 'none', duration: 1000 });
+      shortToast(this.ctx.platform.ui, '没有了');
       this.setData({ showAnimation: true });
       this.restLayers();
       return;
@@ -607,7 +632,7 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
   }
 
   private firstPageToast(): void {
-    this.ctx.platform.ui.toast({ title: '已经是第一页了', icon: 'none', duration: 1000 });
+    shortToast(this.ctx.platform.ui, '已经是第一页了');
   }
 
   private coverMove(clamped: number): void {

@@ -190,7 +190,7 @@ function Menu({ screen, d }: { screen: Xiaoshuo; d: XiaoshuoData }) {
       }}
     >
       <div class={`reader-topbar${d.itemShow ? ' in' : ''}`} style={{ paddingTop: `${d.statusBarHeight}px` }}>
-        <button type="button" class="reader-back" aria-label="返回" onClick={() => screen.back()}>
+        <button type="button" class="reader-back hit" aria-label="返回" onClick={() => screen.back()}>
           <img src="/static/reader_back.png" alt="" />
         </button>
         <span class="reader-bookname">{d.curChapter.chapterName}</span>
@@ -198,11 +198,11 @@ function Menu({ screen, d }: { screen: Xiaoshuo; d: XiaoshuoData }) {
       <div class={`reader-bottombar${d.itemShow ? ' in' : ''}`}>
         <span class="reader-chaptertag">{d.curChapter.chapterName}</span>
         <div class="reader-items">
-          <button type="button" class="reader-item" onClick={() => screen.changeDayNight()}>
+          <button type="button" class="reader-item hit" onClick={() => screen.changeDayNight()}>
             <img src={item.icon} alt="" />
             <span>{item.text}</span>
           </button>
-          <button type="button" class="reader-item" onClick={() => screen.openSetting()}>
+          <button type="button" class="reader-item hit" onClick={() => screen.openSetting()}>
             <img src="/static/reader_shezhi.png" alt="" />
             <span>设置</span>
           </button>
@@ -215,7 +215,7 @@ function Menu({ screen, d }: { screen: Xiaoshuo; d: XiaoshuoData }) {
             <button
               type="button"
               key={t.value}
-              class={`reader-chip${d.turnType === t.value ? ' chosen' : ''}`}
+              class={`reader-chip hit${d.turnType === t.value ? ' chosen' : ''}`}
               aria-pressed={d.turnType === t.value}
               onClick={() => screen.changeTurnType(t.value)}
             >
@@ -229,7 +229,7 @@ function Menu({ screen, d }: { screen: Xiaoshuo; d: XiaoshuoData }) {
             <button
               type="button"
               key={value}
-              class={`reader-chip reader-swatch swatch-${value}${d.background === value ? ' chosen' : ''}`}
+              class={`reader-chip hit reader-swatch swatch-${value}${d.background === value ? ' chosen' : ''}`}
               aria-pressed={d.background === value}
               aria-label={value === 1 ? '纸张' : '黑色'}
               onClick={() => screen.changeBackground(value)}
@@ -275,13 +275,21 @@ export function XiaoshuoView({ screen }: { screen: Xiaoshuo }) {
   const touch = useTouch(screen, root);
   const area = useTextArea(content, probe);
   const { fontSize, lineHeight } = d;
+  // bumped when the browser has laid out a text whose computed lines were wrong
+  const [remeasured, setRemeasured] = useState(0);
   const layoutOf = useMemo<LayoutOf>(
     () => (text) =>
       text && area && probe.current
-        ? typeset(readBook(text), { ...area, fontSize, lineHeight }, probe.current)
+        ? typeset(readBook(text), { ...area, fontSize, lineHeight }, probe.current, () =>
+            setRemeasured((n) => n + 1),
+          )
         : null,
-    [area, fontSize, lineHeight],
+    // a new count asks again for the layouts, which are then the measured ones
+    [area, fontSize, lineHeight, remeasured],
   );
+  useEffect(() => {
+    if (remeasured > 0) void screen.relayout();
+  }, [screen, remeasured]);
   const style = {
     '--reader-font': `${d.fontSize}px`,
     '--reader-line': `${d.fontSize * d.lineHeight}px`,

@@ -34,7 +34,24 @@ describe('the study list', () => {
     const app = await open();
     app.server.off('getXuetanglist');
     await app.screen.getXuetanglist();
-    expect(app.screen.data.xiaoshuolist).toEqual(BOOKS);
+    expect(app.screen.data).toMatchObject({ xiaoshuolist: BOOKS, xuetangstate: 'loaded' });
+  });
+
+  it('tells a first answer that failed from empty lists, and loads on retry', async () => {
+    const app = createTestApp({ screens: { 'pages/xuetanglist': Xuetanglist } });
+    await app.router.start(app.ctx);
+    const held = app.server.hold('getXuetanglist');
+    await app.router.navigateTo('/pages/xuetanglist');
+    await app.settle();
+    const screen = app.top<Xuetanglist>();
+    expect(screen.data.xuetangstate).toBe('loading');
+    held.fail();
+    await app.settle();
+    expect(screen.data).toMatchObject({ xuetangstate: 'failed', jiaochenglist: [], xiaoshuolist: [] });
+    app.server.release('getXuetanglist');
+    app.server.on('getXuetanglist', { jiaochenglist: [], xiaoshuolist: BOOKS });
+    await screen.getXuetanglist();
+    expect(screen.data).toMatchObject({ xuetangstate: 'loaded', xiaoshuolist: BOOKS });
   });
 
   it.each([

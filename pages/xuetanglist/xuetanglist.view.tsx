@@ -1,4 +1,5 @@
 import { serverPicture } from '../shared/pictures.ts';
+import { Failed, Loading } from '../shared/states.view.tsx';
 import { rpx, useScreen } from '../shared/ui.tsx';
 import type { Xuetanglist } from './xuetanglist.ts';
 import './xuetanglist.css';
@@ -15,6 +16,13 @@ function Heading({ title, line, color }: { title: string; line: string; color: s
 export function XuetanglistView({ screen }: { screen: Xuetanglist }) {
   const data = useScreen(screen);
   const picture = (path: string) => serverPicture(screen.ctx.config.openData, path);
+  if (data.xuetangstate !== 'loaded') {
+    return data.xuetangstate === 'failed' ? (
+      <Failed onRetry={() => void screen.getXuetanglist()} />
+    ) : (
+      <Loading />
+    );
+  }
   return (
     <div class="xuetang" style={{ padding: `0 ${rpx(30)} ${rpx(40)}` }}>
       <Heading title="精品课程" line="| 改变自己，提升内外" color={data.color} />

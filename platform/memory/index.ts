@@ -1,7 +1,11 @@
 // The platform in memory, for tests: every service records what the app asked of it and can
 // be scripted (clipboard text and failures, login outcomes, socket frames, measured heights,
 // the clock).
+import { Listeners } from '../listeners.ts';
 import type {
+  AudioEntry,
+  AudioLibrary,
+  AudioState,
   Battery,
   BatteryReading,
   Browser,
@@ -15,6 +19,7 @@ import type {
   Measure,
   ModalOptions,
   PageChrome,
+  PickedPicture,
   Pictures,
   Platform,
   ShareServices,
@@ -27,6 +32,7 @@ import type {
   Timers,
   ToastOptions,
   Ui,
+  VideoPlayers,
   WindowChrome,
 } from '../types.ts';
 
@@ -124,8 +130,8 @@ class Held {
     return this.resolvers.length;
   }
   /** Answers the oldest waiting request. */
-  answer(record: unknown): void {
-    this.resolvers.shift()?.({ status: 200, body: JSON.stringify(record) });
+  answer(record: unknown, status = 200): void {
+    this.resolvers.shift()?.({ status, body: JSON.stringify(record) });
   }
   fail(): void {
     this.resolvers.shift()?.(null);
@@ -141,12 +147,19 @@ export class ScriptedServer implements HttpClient {
   readonly requests: RecordedRequest[] = [];
   readonly downloads: string[] = [];
   private readonly handlers = new Map<string, Handler>();
+  private readonly refusals = new Map<string, HttpAnswer>();
   private readonly held = new Map<string, Held>();
   private readonly downloadAnswers = new Map<string, { status: number; file: string } | Error>();
 
   /** Answers every call of the operation with this record (or what the function returns). */
   on(operation: string, answer: unknown): this {
+    this.refusals.delete(operation);
     this.handlers.set(operation, typeof answer === 'function' ? (answer as Handler) : () => answer);
+    return this;
+  }
+  /** Answers every call of the operation with an error status and this body. */
+  refuse(operation: string, status: number, body: unknown): this {
+    this.refusals.set(operation, { status, body: JSON.stringify(body) });
     return this;
   }
   /** Calls of the operation wait until the test answers them through the returned handle. */
@@ -170,11 +183,13 @@ export class ScriptedServer implements HttpClient {
 
   async post(
     url: string,
-    body: string,
+    body: string | Uint8Array,
     options: { timeoutMs: number; headers: Record<string, string> },
   ): Promise<HttpAnswer> {
     const operation = url.slice(url.lastIndexOf('/') + 1);
-    const parsed = JSON.parse(body) as Record<string, unknown>;
+    // a picture's bytes are recorded by their size
+    const parsed =
+      typeof body === 'string' ? (JSON.parse(body) as Record<string, unknown>) : { bytes: body.length };
     this.requests.push({
       url,
       operation,
@@ -188,6 +203,8 @@ export class ScriptedServer implements HttpClient {
       if (!answer) throw new Error('no connection');
       return answer;
     }
+    const refusal = this.refusals.get(operation);
+    if (refusal) return refusal;
     const handler = this.handlers.get(operation);
     if (!handler) throw new Error('no connection');
     return { status: 200, body: JSON.stringify(await handler(parsed)) };
@@ -224,7 +241,7 @@ export class MemorySocket implements SocketConnection {
   state: 'connecting' | 'open' | 'closed' = 'connecting';
   private readonly opens: Array<() => void> = [];
   private readonly messages: Array<(text: string) => void> = [];
-  private readonly closes: Array<() => void> = [];
+  private readonly closes: Array<(code: number) => void> = [];
   constructor(
     readonly url: string,
     readonly protocols: string[] | undefined,
@@ -234,7 +251,7 @@ export class MemorySocket implements SocketConnection {
     if (this.state === 'open') this.sent.push(text);
   }
   close(): void {
-    this.finish();
+    this.finish(1000);
   }
   onOpen(handler: () => void): void {
     this.opens.push(handler);
@@ -242,7 +259,7 @@ export class MemorySocket implements SocketConnection {
   onMessage(handler: (text: string) => void): void {
     this.messages.push(handler);
   }
-  onClose(handler: () => void): void {
+  onClose(handler: (code: number) => void): void {
     this.closes.push(handler);
   }
   /** The server accepted the connection. */
@@ -257,15 +274,15 @@ export class MemorySocket implements SocketConnection {
     for (const h of this.messages) h(text);
   }
   /** The connection ends from the server's side or the network (also a refused attempt). */
-  drop(): void {
-    this.finish();
+  drop(code = 1006): void {
+    this.finish(code);
   }
-  private finish(): void {
+  private finish(code: number): void {
     if (this.state === 'closed') return;
     this.state = 'closed';
     // close events come after the call that caused them, as in a browser
     queueMicrotask(() => {
-      for (const h of this.closes) h();
+      for (const h of this.closes) h(code);
     });
   }
 }
@@ -294,8 +311,6 @@ export class MemoryUi implements Ui {
   readonly modals: ShownModal[] = [];
   readonly alerts: string[] = [];
   toastHidden = 0;
-  loading: string | null = null;
-  readonly loadingShown: string[] = [];
   toast(options: ToastOptions): void {
     this.toasts.push(options);
   }
@@ -309,13 +324,6 @@ export class MemoryUi implements Ui {
   }
   async alert(message: string): Promise<void> {
     this.alerts.push(message);
-  }
-  showLoading(title: string): void {
-    this.loading = title;
-    this.loadingShown.push(title);
-  }
-  hideLoading(): void {
-    this.loading = null;
   }
   get lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1]?.title;
@@ -360,12 +368,23 @@ export class MemoryPageChrome implements PageChrome {
   stopPullDownRefresh(): void {
     this.pullDownStops++;
   }
+  loading: string | null = null;
+  readonly loadingShown: string[] = [];
+  showLoading(title: string): void {
+    this.loading = title;
+    this.loadingShown.push(title);
+  }
+  hideLoading(): void {
+    this.loading = null;
+  }
 }
 
 export class MemoryLogin implements LoginServices {
   list: LoginProvider[] | Error = [{ id: 'weixin' }];
   outcome: { code: string } | Error = { code: 'test-code' };
   readonly authorized: string[] = [];
+  /** A code brought back from the provider's page, handed to the next `resume`. */
+  returned: { code: string } | null = null;
   async providers(): Promise<LoginProvider[]> {
     if (this.list instanceof Error) throw this.list;
     return this.list;
@@ -374,6 +393,11 @@ export class MemoryLogin implements LoginServices {
     this.authorized.push(providerId);
     if (this.outcome instanceof Error) throw this.outcome;
     return this.outcome;
+  }
+  resume(): { code: string } | null {
+    const done = this.returned;
+    this.returned = null;
+    return done;
   }
 }
 
@@ -427,16 +451,15 @@ export class MemoryMeasure implements Measure {
 }
 
 export class MemoryBattery implements Battery {
-  private readonly watchers = new Set<(reading: BatteryReading) => void>();
+  private readonly watchers = new Listeners<[reading: BatteryReading]>();
   watch(onReading: (reading: BatteryReading) => void): () => void {
-    this.watchers.add(onReading);
-    return () => this.watchers.delete(onReading);
+    return this.watchers.add(onReading);
   }
   get watching(): number {
     return this.watchers.size;
   }
   emit(reading: BatteryReading): void {
-    for (const w of this.watchers) w(reading);
+    this.watchers.emit(reading);
   }
 }
 
@@ -444,12 +467,96 @@ export class MemoryPictures implements Pictures {
   readonly previews: Array<{ urls: string[]; current: string }> = [];
   readonly saved: string[] = [];
   saveFails = false;
+  /** What the next `choose` gives: a picture, null for a cancelled pick. */
+  chosen: PickedPicture | null = null;
+  async choose(): Promise<PickedPicture | null> {
+    return this.chosen;
+  }
   preview(urls: string[], current: string): void {
     this.previews.push({ urls, current });
   }
   async saveToAlbum(url: string): Promise<void> {
     if (this.saveFails) throw new Error('not saved');
     this.saved.push(url);
+  }
+}
+
+/** Video players that remember what each was last told: playing or not, muted, position. */
+export class MemoryVideos implements VideoPlayers {
+  /** Every command in order, as "play 3", "play 3 muted", "pause 3", "seek 3 0". */
+  readonly log: string[] = [];
+  readonly players = new Map<string, { playing: boolean; muted: boolean; position: number }>();
+  readonly sizes = new Map<string, { width: number; height: number }>();
+  private player(id: string) {
+    let p = this.players.get(id);
+    if (!p) {
+      p = { playing: false, muted: false, position: 0 };
+      this.players.set(id, p);
+    }
+    return p;
+  }
+  play(id: string, options: { muted?: boolean } = {}): void {
+    this.log.push(`play ${id}${options.muted ? ' muted' : ''}`);
+    Object.assign(this.player(id), { playing: true, muted: Boolean(options.muted) });
+  }
+  pause(id: string): void {
+    this.log.push(`pause ${id}`);
+    this.player(id).playing = false;
+  }
+  seek(id: string, seconds: number): void {
+    this.log.push(`seek ${id} ${seconds}`);
+    this.player(id).position = seconds;
+  }
+  async sizeOf(url: string): Promise<{ width: number; height: number }> {
+    const size = this.sizes.get(url);
+    if (!size) throw new Error('no such video');
+    return size;
+  }
+  /** The ids of the players now playing, in id order (numbers in them by value). */
+  playing(): string[] {
+    return [...this.players.entries()]
+      .filter(([, p]) => p.playing)
+      .map(([id]) => id)
+      .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+  }
+  /** The ids of the players heard: playing and not muted. */
+  heard(): string[] {
+    return this.playing().filter((id) => !this.players.get(id)!.muted);
+  }
+}
+
+/** The audio library in memory: the playlist and the entry playing, moved by the test. */
+export class MemoryAudio implements AudioLibrary {
+  private current: AudioState = { playlist: [], index: -1, playing: false, position: 0, duration: 0 };
+  private readonly listeners = new Listeners();
+  private change(patch: Partial<AudioState>): void {
+    this.current = { ...this.current, ...patch };
+    this.listeners.emit();
+  }
+  setPlaylist(entries: readonly AudioEntry[]): void {
+    this.change({ playlist: [...entries], index: -1, playing: false, position: 0 });
+  }
+  play(index: number): void {
+    const known = index >= 0 && index < this.current.playlist.length;
+    this.change(known ? { index, playing: true, position: 0 } : { index: -1, playing: false });
+  }
+  pause(): void {
+    this.change({ playing: false });
+  }
+  resume(): void {
+    if (this.current.index >= 0) this.change({ playing: true });
+  }
+  seek(seconds: number): void {
+    this.change({ position: seconds });
+  }
+  stop(): void {
+    this.change({ index: -1, playing: false, position: 0 });
+  }
+  state(): AudioState {
+    return this.current;
+  }
+  subscribe(listener: () => void): () => void {
+    return this.listeners.add(listener);
   }
 }
 
@@ -480,6 +587,8 @@ export class MemoryPlatform implements Platform {
   readonly measure = new MemoryMeasure();
   readonly battery = new MemoryBattery();
   readonly pictures = new MemoryPictures();
+  readonly videos = new MemoryVideos();
+  readonly audio = new MemoryAudio();
   readonly chromes = new Map<number, MemoryPageChrome>();
   system: SystemInfo;
 

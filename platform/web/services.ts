@@ -27,8 +27,9 @@ export function readSystemInfo(channel: string): SystemInfo {
   return {
     windowWidth: width,
     windowHeight: window.innerHeight - TITLE_BAR_HEIGHT,
-    screenWidth: window.screen.width,
-    screenHeight: window.screen.height,
+    // the app's own screen: the window it is drawn in, without the browser around it
+    screenWidth: width,
+    screenHeight: window.innerHeight,
     statusBarHeight: 0,
     pixelRatio: window.devicePixelRatio || 1,
     platform,
@@ -45,13 +46,14 @@ export const webTimers: Timers = {
   now: () => Date.now(),
 };
 
-/** localStorage, or memory for this run when the browser offers none (private modes). */
-export function webStorage(): KeyValueBackend {
+/** localStorage (or sessionStorage), or memory for this run when the browser offers none (private modes). */
+export function webStorage(kind: 'localStorage' | 'sessionStorage' = 'localStorage'): KeyValueBackend {
   try {
+    const storage = window[kind];
     const probe = '__morvaline_probe__';
-    window.localStorage.setItem(probe, '1');
-    window.localStorage.removeItem(probe);
-    return window.localStorage;
+    storage.setItem(probe, '1');
+    storage.removeItem(probe);
+    return storage;
   } catch {
     const items = new Map<string, string>();
     return { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v) };
@@ -63,7 +65,8 @@ export const webHttp: HttpClient = {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const res = await fetch(url, { method: 'POST', body, headers, signal: controller.signal });
+      const payload = typeof body === 'string' ? body : new Blob([body as Uint8Array<ArrayBuffer>]);
+      const res = await fetch(url, { method: 'POST', body: payload, headers, signal: controller.signal });
       return { status: res.status, body: await res.text() };
     } finally {
       clearTimeout(timer);
@@ -84,7 +87,7 @@ export const webHttp: HttpClient = {
 
 class WebSocketConnection implements SocketConnection {
   private readonly socket: WebSocket;
-  private readonly closeHandlers: Array<() => void> = [];
+  private readonly closeHandlers: Array<(code: number) => void> = [];
   private closed = false;
 
   constructor(url: string, timeoutMs: number, protocols?: string[]) {
@@ -93,9 +96,9 @@ class WebSocketConnection implements SocketConnection {
       if (this.socket.readyState === WebSocket.CONNECTING) this.socket.close();
     }, timeoutMs);
     this.socket.addEventListener('open', () => window.clearTimeout(timer));
-    this.socket.addEventListener('close', () => {
+    this.socket.addEventListener('close', (e) => {
       clearTimeout(timer);
-      this.fireClose();
+      this.fireClose(e.code);
     });
   }
   send(text: string): void {
@@ -112,13 +115,13 @@ class WebSocketConnection implements SocketConnection {
       if (typeof e.data === 'string') handler(e.data);
     });
   }
-  onClose(handler: () => void): void {
+  onClose(handler: (code: number) => void): void {
     this.closeHandlers.push(handler);
   }
-  private fireClose(): void {
+  private fireClose(code: number): void {
     if (this.closed) return;
     this.closed = true;
-    for (const h of this.closeHandlers) h();
+    for (const h of this.closeHandlers) h(code);
   }
 }
 
@@ -150,38 +153,6 @@ export const webClipboard: Clipboard = {
     }
   },
 };
-
-const DEVICE_KEY = 'morvaline.device';
-
-/**
- * The "weixin" login service. Until a real WeChat SDK carries the app, it authorises
- * against the content server's development identity endpoint: this browser keeps a
- * device id, so the same browser logs in to the same account.
- */
-export function webLogin(serverBase: string, storage: KeyValueBackend): LoginServices {
-  return {
-    async providers() {
-      return [{ id: 'weixin' }];
-    },
-    async authorize(providerId) {
-      if (providerId !== 'weixin') throw new Error(`no login service ${providerId}`);
-      let device = storage.getItem(DEVICE_KEY);
-      if (!device) {
-        device = crypto.randomUUID();
-        storage.setItem(DEVICE_KEY, device);
-      }
-      const res = await fetch(`${serverBase}dev/weixin/authorize`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ device }),
-      });
-      const answer = (await res.json()) as { code?: unknown };
-      if (!res.ok || typeof answer.code !== 'string' || answer.code === '')
-        throw new Error('authorisation refused');
-      return { code: answer.code };
-    },
-  };
-}
 
 export const webInstaller: Installer = {
   async install() {

@@ -3,9 +3,11 @@
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { Listeners } from '../listeners.ts';
 import type {
   ModalOptions,
   PageChrome,
+  PickedPicture,
   Pictures,
   ShareServices,
   TabBarItemPatch,
@@ -55,28 +57,26 @@ export interface ShellOptions {
 
 const DEFAULT_TOAST_MS = 1500;
 
-type Listener = () => void;
-
-class Signal {
-  private readonly listeners = new Set<Listener>();
-  subscribe(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  emit(): void {
-    for (const l of this.listeners) l();
-  }
+function useSignal(signal: Listeners): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => signal.add(() => bump(undefined)), [signal]);
 }
 
-function useSignal(signal: Signal): void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => signal.subscribe(() => bump(undefined)), [signal]);
+/**
+ * The name a saved picture gets: its own for an address, and for a downloaded file (a blob
+ * address, which has no name) one with the extension of its type.
+ */
+async function pictureFileName(url: string): Promise<string> {
+  if (!url.startsWith('blob:')) return url.split('/').pop() || 'picture';
+  const type = (await (await fetch(url)).blob()).type;
+  const extension = /^image\/(jpeg|png|gif|webp)$/.exec(type)?.[1]?.replace('jpeg', 'jpg') ?? 'jpg';
+  return `morvaline-${Date.now()}.${extension}`;
 }
 
 const VALID_COLOR = /^(#[0-9a-f]{3,8}|rgba?\([^)]*\)|[a-z]+)$/i;
 
 class TitleState implements PageChrome {
-  readonly changed = new Signal();
+  readonly changed = new Listeners();
   title: string;
   frontColor: string;
   backgroundColor: string;
@@ -105,6 +105,16 @@ class TitleState implements PageChrome {
       behavior: durationMs > 0 ? 'smooth' : 'instant',
     });
   }
+  loading: string | null = null;
+  showLoading(title: string): void {
+    this.loading = title;
+    this.changed.emit();
+  }
+  hideLoading(): void {
+    if (this.loading === null) return;
+    this.loading = null;
+    this.changed.emit();
+  }
   stopPullDownRefresh(): void {
     // no page of this app enables pull-down refresh, so there is never an indicator to stop
   }
@@ -129,14 +139,13 @@ const TARGET_NAMES: Record<string, string> = {
 };
 
 export class Shell {
-  readonly overlays = new Signal();
-  readonly chrome = new Signal();
+  readonly overlays = new Listeners();
+  readonly chrome = new Listeners();
   private readonly titles = new Map<number, TitleState>();
   private toastNow: Toast | null = null;
   private toastTimer = 0;
   private toastSeq = 0;
   private readonly dialogs: Dialog[] = [];
-  private loading: string | null = null;
   private sheet: ShareSheet | null = null;
   private picture: { urls: string[]; index: number } | null = null;
   private tabStyle: TabBarStyle;
@@ -192,15 +201,6 @@ export class Shell {
         this.dialogs.push({ content: message, kind: 'alert', showCancel: false, resolve: () => resolve() });
         this.overlays.emit();
       }),
-    showLoading: (title) => {
-      this.loading = title;
-      this.overlays.emit();
-    },
-    hideLoading: () => {
-      if (this.loading === null) return;
-      this.loading = null;
-      this.overlays.emit();
-    },
   };
 
   readonly window: WindowChrome = {
@@ -230,10 +230,11 @@ export class Shell {
       this.picture = { urls, index: Math.max(0, urls.indexOf(current)) };
       this.overlays.emit();
     },
+    choose: () => choosePicture(),
     saveToAlbum: async (url) => {
       const a = document.createElement('a');
       a.href = url;
-      a.download = url.split('/').pop() || 'picture';
+      a.download = await pictureFileName(url);
       document.body.appendChild(a);
       a.click();
       a.remove();
@@ -272,7 +273,6 @@ export class Shell {
     return {
       toast: this.toastNow,
       dialog: this.dialogs[0] ?? null,
-      loading: this.loading,
       sheet: this.sheet,
       picture: this.picture,
       tabStyle: this.tabStyle,
@@ -331,7 +331,12 @@ function PageFrame({ shell, page, active }: { shell: Shell; page: ShellPage; act
   const title = shell.titleOf(page.id);
   const body = useRef<HTMLDivElement>(null);
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => title?.changed.subscribe(() => bump(undefined)), [title]);
+  useLayoutEffect(() => {
+    const off = title?.changed.add(() => bump(undefined));
+    // a title set between the first drawing and this subscription (an early answer) is drawn now
+    bump(undefined);
+    return off;
+  }, [title]);
   // as soon as the page is committed: a screen may scroll its page a few ms after it is shown
   useLayoutEffect(() => {
     if (title) title.body = body.current;
@@ -364,7 +369,7 @@ function PageFrame({ shell, page, active }: { shell: Shell; page: ShellPage; act
 
   return (
     <section
-      class={`page${active ? ' active' : ''}${page.tab ? ' tab-page' : ''}`}
+      class={`page${active ? ' active' : ''}${page.tab ? ' tab-page' : ''}${page.fullScreen ? ' full-screen' : ''}`}
       data-route={page.route}
       aria-hidden={!active}
       onTouchStart={onTouchStart}
@@ -397,6 +402,15 @@ function PageFrame({ shell, page, active }: { shell: Shell; page: ShellPage; act
       <div class="page-body" ref={body} onScroll={onScroll}>
         {shell.host.view(page)}
       </div>
+      {title?.loading != null && (
+        // over this page's body only: its title bar and the tab bar stay live
+        <div class="page-mask" data-overlay="loading">
+          <div class="loading-box" role="status">
+            <div class="spinner" />
+            <p>{title.loading}</p>
+          </div>
+        </div>
+      )}
     </section>
   );
 }
@@ -436,17 +450,9 @@ function borderColor(style: string): string {
 
 function Overlays({ shell }: { shell: Shell }) {
   useSignal(shell.overlays);
-  const { toast, dialog, loading, sheet, picture } = shell.state;
+  const { toast, dialog, sheet, picture } = shell.state;
   return (
     <>
-      {loading !== null && (
-        <div class="mask clear" data-overlay="loading">
-          <div class="loading-box" role="status">
-            <div class="spinner" />
-            <p>{loading}</p>
-          </div>
-        </div>
-      )}
       {toast && (
         <div class="toast" role="status" key={toast.seq} data-overlay="toast">
           {toast.icon === 'success' && <span class="toast-icon">✓</span>}
@@ -496,4 +502,25 @@ function Overlays({ shell }: { shell: Shell }) {
       )}
     </>
   );
+}
+
+/** The browser's file picker, for pictures only; null when the user closes it without one. */
+function choosePicture(): Promise<PickedPicture | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/png,image/jpeg,image/webp';
+    input.style.display = 'none';
+    const done = (picture: PickedPicture | null) => {
+      input.remove();
+      resolve(picture);
+    };
+    input.addEventListener('cancel', () => done(null));
+    input.addEventListener('change', async () => {
+      const file = input.files?.[0];
+      done(file ? { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type } : null);
+    });
+    document.body.append(input);
+    input.click();
+  });
 }

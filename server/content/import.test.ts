@@ -1,10 +1,12 @@
 // The import command's checks and its all-or-nothing load.
 import { execFile } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contentKinds } from '../db/index.ts';
-import { contentFolder, FIXTURE_CHANNELS, type TestServer, testServer } from '../test-support.ts';
+import { buildServer } from '../http.ts';
+import { contentFolder, FIXTURE_CHANNELS, type TestServer, tempDir, testServer } from '../test-support.ts';
 import { importContent } from './kinds.ts';
 
 const good = (title: string) => ({
@@ -79,4 +81,126 @@ describe('import', () => {
       stderr: expect.stringContaining('Nothing was imported'),
     });
   }, 30_000);
+
+  it.each([
+    { name: 'an empty folder', files: {} },
+    { name: 'a folder of pictures only', files: { 'files/zervdata/x.txt': 'not content' } },
+    { name: 'a folder whose kind folders are empty', files: { 'articles/readme.txt': 'no json here' } },
+  ])('refuses $name: nothing to import is an error', ({ files }) => {
+    const before = titles(server);
+    const folder = contentFolder(join(server.dir, `empty-${Math.random()}`), files);
+    mkdirSync(folder, { recursive: true });
+    const report = importContent(server.app.db, contentKinds, folder);
+    expect(report.problems).toEqual([`${folder}: no content files found`]);
+    expect(titles(server)).toEqual(before);
+  });
+
+  it('keeps an operator’s content over a restart: the sample content is not loaded again', async () => {
+    const data = tempDir();
+    try {
+      const first = await buildServer({ dataDir: data.dir });
+      const folder = contentFolder(join(data.dir, 'mine'), {
+        'articles/a.json': xuetang([good('运营者的文章')]),
+      });
+      expect(importContent(first.db, contentKinds, folder).problems).toEqual([]);
+      await first.close();
+      const second = await buildServer({ dataDir: data.dir });
+      const rows = second.db.prepare<[], { title: string }>('SELECT title FROM articles').all();
+      await second.close();
+      expect(rows).toEqual([{ title: '运营者的文章' }]);
+    } finally {
+      data.remove();
+    }
+  });
+});
+
+describe('navigation targets of the home content', () => {
+  const banner = (type: string, url: string) => ({
+    adurl: 'zervdata/banner_1.jpg',
+    type,
+    url,
+    title: '横幅',
+  });
+  const shortcut = (page: string) => ({
+    image: 'zervdata/tubiao_1.png',
+    color: '#8c7cf0',
+    title: '入口',
+    page,
+  });
+  const home = (item: { lunbotu?: unknown[]; tubiao1?: unknown[]; quweitubiao1?: unknown[] }) => ({
+    'home/nan.json': {
+      sex: 'nan',
+      lunbotu: item.lunbotu ?? [],
+      tubiao1: item.tubiao1 ?? [],
+      tubiao2: [],
+      quweitubiao1: item.quweitubiao1 ?? [],
+      quweitubiao2: [],
+      gonggao: { gonggao1: '热门', gonggao2: '话题', lines: [] },
+    },
+  });
+
+  it.each([
+    {
+      name: 'a web banner with a script address',
+      files: home({ lunbotu: [banner('html', "javascript:alert('x')//")] }),
+    },
+    {
+      name: 'a web banner with a data address',
+      files: home({ lunbotu: [banner('html', 'data:text/html,<b>x</b>')] }),
+    },
+    {
+      name: 'a page banner with a script address',
+      files: home({ lunbotu: [banner('path', 'javascript:alert(1)')] }),
+    },
+    { name: 'a page banner naming no page', files: home({ lunbotu: [banner('path', '/pages/nosuchpage')] }) },
+    {
+      name: 'a picture banner with a script address',
+      files: home({ lunbotu: [banner('image', 'javascript:1')] }),
+    },
+    {
+      name: 'a shortcut with a script address',
+      files: home({ tubiao1: [shortcut('javascript:alert(document.cookie)//')] }),
+    },
+    { name: 'a shortcut with a file address', files: home({ tubiao1: [shortcut('file:///etc/passwd')] }) },
+    { name: 'a shortcut naming no page', files: home({ tubiao1: [shortcut('nosuchpage?x=1')] }) },
+    {
+      name: 'a fun tile with a script address',
+      files: home({ quweitubiao1: [{ image: 'zervdata/quwei_1.jpg', page: 'vbscript:msgbox(1)' }] }),
+    },
+  ])('refuses $name and writes nothing', ({ files }) => {
+    const before = server.app.db.prepare('SELECT * FROM home_sections').all();
+    const report = importContent(
+      server.app.db,
+      contentKinds,
+      contentFolder(join(server.dir, `t-${Math.random()}`), files),
+    );
+    expect(report.problems).toEqual([expect.stringMatching(/^home\/nan\.json: .* is not valid$/)]);
+    expect(server.app.db.prepare('SELECT * FROM home_sections').all()).toEqual(before);
+  });
+
+  it('accepts pages of the app, web addresses and pages of the server', () => {
+    const files = home({
+      lunbotu: [
+        banner('html', 'zhinan.html'),
+        banner('html', 'https://example.test/guide?a=1'),
+        banner('path', '/pages/chat'),
+        banner('image', 'zervdata/banner_2.jpg'),
+        banner('weixin', ''),
+      ],
+      tubiao1: [
+        'huashusearch',
+        '/pages/baikelist',
+        'pages/xuetanglist',
+        'wenzhang?wenzhangid=1',
+        'zhinan.html',
+        'http://example.test/x',
+      ].map(shortcut),
+    });
+    const report = importContent(
+      server.app.db,
+      contentKinds,
+      contentFolder(join(server.dir, 'ok-targets'), files),
+    );
+    expect(report.problems).toEqual([]);
+  });
 });

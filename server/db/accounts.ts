@@ -1,7 +1,9 @@
-// Accounts, their login tokens and the identities they log in with. Tokens and the
-// identity provider's secrets are kept as SHA-256 hashes only.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+// Accounts and the identities they log in with. The identity provider's secrets are kept
+// as SHA-256 hashes only; the login sessions of an account are in sessions.ts.
+import { randomBytes, randomInt } from 'node:crypto';
 import type { Db, TableFamily } from './family.ts';
+import { hashSecret, newSecret } from './secrets.ts';
+import { startSession } from './sessions.ts';
 import type { Account, SexType } from './types.ts';
 
 export const family: TableFamily = {
@@ -37,58 +39,11 @@ export const family: TableFamily = {
 export const LOGIN_CODE_TTL_MS = 5 * 60_000;
 const DEFAULT_HEADIMG = '../static/love.png';
 
-export function hashSecret(secret: string): string {
-  return createHash('sha256').update(secret, 'utf8').digest('hex');
-}
-
-function newSecret(bytes: number): string {
-  return randomBytes(bytes).toString('base64url');
-}
-
-interface AccountRow extends Account {
-  token_hash: string | null;
-}
-const ACCOUNT_COLUMNS = 'id, unionid, nickname, headimgurl, sextype, token_hash';
-
-/** The account a token belongs to; the lookup is by the token's hash, never by the token. */
-export function accountByToken(db: Db, token: string): Account | null {
-  if (token === '') return null;
-  const row = db
-    .prepare<[string], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE token_hash = ?`)
-    .get(hashSecret(token));
-  return row ? toAccount(row) : null;
-}
-
-function toAccount(row: AccountRow): Account {
-  return {
-    id: row.id,
-    unionid: row.unionid,
-    nickname: row.nickname,
-    headimgurl: row.headimgurl,
-    sextype: row.sextype,
-  };
-}
-
-/** The sex version of the account's latest request. */
-export function sextypeOf(db: Db, accountId: number): SexType {
-  const row = db
-    .prepare<[number], { sextype: SexType }>('SELECT sextype FROM accounts WHERE id = ?')
-    .get(accountId);
-  return row?.sextype ?? 'nan';
-}
+const ACCOUNT_COLUMNS = 'id, unionid, nickname, headimgurl, sextype';
 
 export function rememberSextype(db: Db, account: Account, sextype: SexType): void {
   if (account.sextype !== sextype)
     db.prepare('UPDATE accounts SET sextype = ? WHERE id = ?').run(sextype, account.id);
-}
-
-/** Whether the token is the current one of the account named by `unionid`. */
-export function tokenMatches(db: Db, unionid: string, token: string): boolean {
-  const row = db
-    .prepare<[string], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE unionid = ?`)
-    .get(unionid);
-  if (!row?.token_hash || token === '') return false;
-  return timingSafeEqual(Buffer.from(row.token_hash, 'hex'), Buffer.from(hashSecret(token), 'hex'));
 }
 
 /** Issues a single-use login code for an identity of a provider. */
@@ -103,17 +58,23 @@ export function issueLoginCode(db: Db, provider: string, subject: string, now: n
   return code;
 }
 
+/** What an identity provider tells of the user; an empty value keeps the account's own. */
+export interface Profile {
+  nickname: string;
+  headimgurl: string;
+}
+
 export interface Login {
   account: Account;
   token: string;
 }
 
 /**
- * Exchanges a login code: the identity's account (created on its first login) with a new
- * token, which replaces the account's earlier one. The code is spent even when it has
+ * Exchanges a login code: the identity's account (created on its first login) with the token
+ * of a new session; the account's other sessions go on. The code is spent even when it has
  * expired; an unknown, spent or expired code gives null.
  */
-export function exchangeLoginCode(db: Db, code: string, now: number): Login | null {
+export function exchangeLoginCode(db: Db, code: string, now: number, sessionIdleMs: number): Login | null {
   return db.transaction((): Login | null => {
     const spent = db
       .prepare<[string], { provider: string; subject_hash: string; expires_at: number }>(
@@ -121,23 +82,50 @@ export function exchangeLoginCode(db: Db, code: string, now: number): Login | nu
       )
       .get(hashSecret(code));
     if (!spent || spent.expires_at <= now) return null;
+    return logInIdentity(db, spent.provider, spent.subject_hash, now, sessionIdleMs);
+  })();
+}
+
+/**
+ * Logs an identity of a provider in: its account, created on the first login, and the token
+ * of a new session of that account. `subjectHash` is the hash of the provider's subject.
+ */
+export function logInIdentity(
+  db: Db,
+  provider: string,
+  subjectHash: string,
+  now: number,
+  sessionIdleMs: number,
+  profile: Profile | null = null,
+): Login {
+  return db.transaction((): Login => {
     const known = db
       .prepare<[string, string], { account_id: number }>(
         'SELECT account_id FROM identities WHERE provider = ? AND subject_hash = ?',
       )
-      .get(spent.provider, spent.subject_hash);
-    const accountId = known?.account_id ?? createAccount(db, spent.provider, spent.subject_hash, now);
-    const token = newSecret(32);
-    db.prepare('UPDATE accounts SET token_hash = ?, login_at = ? WHERE id = ?').run(
-      hashSecret(token),
-      now,
-      accountId,
-    );
-    const row = db
-      .prepare<[number], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = ?`)
+      .get(provider, subjectHash);
+    const accountId = known?.account_id ?? createAccount(db, provider, subjectHash, now);
+    db.prepare('UPDATE accounts SET login_at = ? WHERE id = ?').run(now, accountId);
+    // the provider's profile as it is now: users change their name and picture
+    if (profile?.nickname)
+      db.prepare('UPDATE accounts SET nickname = ? WHERE id = ?').run(profile.nickname, accountId);
+    if (profile?.headimgurl)
+      db.prepare('UPDATE accounts SET headimgurl = ? WHERE id = ?').run(profile.headimgurl, accountId);
+    const token = startSession(db, accountId, now, sessionIdleMs);
+    const account = db
+      .prepare<[number], Account>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = ?`)
       .get(accountId)!;
-    return { account: toAccount(row), token };
+    return { account, token };
   })();
+}
+
+/**
+ * Deletes an account and everything kept for it: its identities, sessions, history and every
+ * other record of a table that refers to it (each such table deletes its rows with the
+ * account). The next login with the same identity starts a new, empty account.
+ */
+export function deleteAccount(db: Db, accountId: number): void {
+  db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
 }
 
 function createAccount(db: Db, provider: string, subjectHash: string, now: number): number {

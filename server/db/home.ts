@@ -1,8 +1,9 @@
 // The home screen's own content per sex version: banners, shortcut and fun grids, and the
 // announcement box. Each section is kept as one ordered list.
 import type { BannerItem, FunItem, ShortcutItem } from '../../contract/operations.ts';
+import { isWebAddress, targetPage } from '../../contract/pages.ts';
 import { contentKind } from '../content/kinds.ts';
-import { FieldReader } from '../content/records.ts';
+import { FieldReader, isFileAddress } from '../content/records.ts';
 import type { Db, TableFamily } from './family.ts';
 import type { SexType } from './types.ts';
 
@@ -33,25 +34,59 @@ function itemReader<T>(read: (r: FieldReader) => T): (v: unknown) => T | undefin
   };
 }
 
-const banner = itemReader(
-  (r): BannerItem => ({
+type TargetKind = 'page' | 'web page' | 'picture';
+const TARGET_TEXT: Record<TargetKind, string> = {
+  page: 'a page of the app ("chat", "/pages/baikelist", with a query or not)',
+  'web page': 'an http(s) address or a page under the server\'s files ending in ".html"',
+  picture: "an http(s) address or a path under the server's files",
+};
+
+/**
+ * A target the app opens: one of the kinds given. Anything else (another scheme such as
+ * javascript: or data:, or a page the app does not have) is refused here, so that no
+ * imported content can make the app run or open it.
+ */
+function target(r: FieldReader, key: string, kinds: TargetKind[]): string {
+  const v = r.text(key, 500, { nonEmpty: true });
+  const fits: Record<TargetKind, (t: string) => boolean> = {
+    page: (t) => targetPage(t) !== null,
+    'web page': (t) => isWebAddress(t) || (isFileAddress(t) && /\.html?$/i.test(t)),
+    picture: (t) => isWebAddress(t) || isFileAddress(t),
+  };
+  if (kinds.some((k) => fits[k](v))) return v;
+  r.wrong.push(`${key} must be ${kinds.map((k) => TARGET_TEXT[k]).join(' or ')}`);
+  return '';
+}
+
+const BANNER_TARGETS: Record<(typeof BANNER_TYPES)[number], TargetKind[]> = {
+  html: ['web page'],
+  image: ['picture'],
+  video: ['picture'],
+  path: ['page'],
+  weixin: [],
+};
+
+const banner = itemReader((r): BannerItem => {
+  const type = r.oneOf('type', BANNER_TYPES);
+  const kinds = BANNER_TARGETS[type] ?? [];
+  return {
     adurl: r.file('adurl'),
-    type: r.oneOf('type', BANNER_TYPES),
-    url: r.text('url', 500, { optional: true }),
+    type,
+    url: kinds.length > 0 ? target(r, 'url', kinds) : r.text('url', 500, { optional: true }),
     title: r.text('title', 200, { optional: true }),
     weixin: r.text('weixin', 60, { optional: true }),
-  }),
-);
+  };
+});
 const shortcut = itemReader(
   (r): ShortcutItem => ({
     image: r.file('image'),
     color: r.text('color', 30),
     title: r.text('title', 20, { nonEmpty: true }),
-    page: r.text('page', 500, { nonEmpty: true }),
+    page: target(r, 'page', ['page', 'web page']),
   }),
 );
 const fun = itemReader(
-  (r): FunItem => ({ image: r.file('image'), page: r.text('page', 500, { nonEmpty: true }) }),
+  (r): FunItem => ({ image: r.file('image'), page: target(r, 'page', ['page', 'web page']) }),
 );
 const line = (v: unknown) => (typeof v === 'string' && v.length <= 200 ? v : undefined);
 

@@ -9,10 +9,17 @@ import { family as accounts } from './accounts.ts';
 import { family as articles } from './articles.ts';
 import { family as assistant } from './assistant.ts';
 import { family as books } from './books.ts';
+import { family as channels } from './channels.ts';
+import { family as collections } from './collections.ts';
+import { family as courses } from './courses.ts';
 import type { Db, TableFamily } from './family.ts';
 import { family as home } from './home.ts';
+import { family as likes } from './likes.ts';
 import { migrate } from './migrate.ts';
 import { family as phrases } from './phrases.ts';
+import { family as routines } from './routines.ts';
+import { family as sessions } from './sessions.ts';
+import { family as tests } from './tests.ts';
 import { family as videos } from './videos.ts';
 import { family as words } from './words.ts';
 
@@ -20,6 +27,7 @@ export type { Db, TableFamily } from './family.ts';
 
 export const families: readonly TableFamily[] = [
   accounts,
+  sessions,
   articles,
   home,
   videos,
@@ -27,6 +35,12 @@ export const families: readonly TableFamily[] = [
   books,
   phrases,
   words,
+  likes,
+  channels,
+  routines,
+  tests,
+  courses,
+  collections,
 ];
 
 export const contentKinds: readonly ContentKind[] = families.flatMap((f) => f.content ?? []);

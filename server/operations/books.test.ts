@@ -21,11 +21,13 @@ async function post(operation: string, body: object) {
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 }
 
-describe('books', () => {
-  it('lists the sample books with cover addresses, and the reader gets each one whole', async () => {
+describe('the study list and books', () => {
+  it('lists the sample courses and books with cover addresses, and the reader gets each one whole', async () => {
     const list = await post('getXuetanglist', {});
     expect(list.status).toBe(200);
-    expect(list.body.jiaochenglist).toEqual([]);
+    const courses = list.body.jiaochenglist as Array<{ id: number; title: string; image: string }>;
+    expect(courses.map((c) => c.title)).toContain('心动的开场');
+    for (const c of courses) expect(c.image).toMatch(/^http:\/\/[^/]+\/zervdata\/kecheng\/c\d\.jpg$/);
     const books = list.body.xiaoshuolist as Array<{ id: number; title: string; image_x: string }>;
     expect(books.length).toBeGreaterThanOrEqual(3);
     for (const b of books) expect(b.image_x).toMatch(/^http:\/\/[^/]+\/zervdata\/book_\d\.jpg$/);

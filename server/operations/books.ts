@@ -1,5 +1,6 @@
-// The study list and the reader's book text.
+// The study list of courses and books, and the reader's book text.
 import { bookContentOf, bookList } from '../db/books.ts';
+import { courseList } from '../db/courses.ts';
 import { fail } from './errors.ts';
 import { id } from './fields.ts';
 import { defineOperations } from './types.ts';
@@ -10,7 +11,11 @@ export const books = defineOperations({
     fields: {},
     run(_request, ctx) {
       return {
-        jiaochenglist: [],
+        jiaochenglist: courseList(ctx.db).map((c) => ({
+          id: c.id,
+          title: c.title,
+          image: fileUrl(ctx, c.image),
+        })),
         xiaoshuolist: bookList(ctx.db).map((b) => ({
           id: b.id,
           title: b.title,

@@ -7,6 +7,7 @@ import { firstVideos } from '../db/videos.ts';
 import { PAGE_SIZE } from './articles.ts';
 import { nextCursor } from './cursor.ts';
 import { articleLister } from './list-kinds.ts';
+import { videoItem } from './media.ts';
 import { defineOperations, type OpContext } from './types.ts';
 import { fileUrl } from './urls.ts';
 
@@ -88,15 +89,7 @@ export const home = defineOperations({
           image: fileUrl(ctx, f.image),
           page: target(ctx, f.page),
         })),
-        douyinlist: firstVideos(ctx.db, ctx.sextype, 4).map((v) => ({
-          id: v.id,
-          src: fileUrl(ctx, v.src),
-          title: v.title,
-          image: fileUrl(ctx, v.image),
-          dianzan: v.dianzan,
-          shoucang: v.shoucang,
-          hits: v.hits,
-        })),
+        douyinlist: firstVideos(ctx.db, ctx.sextype, 4).map((v) => videoItem(ctx, v)),
         liaotianshizhanlist: firstArticles(ctx, 'liaotianshizhan', 4).items,
         wenzhanglist: feed.items,
         scroll: feed.scroll,

@@ -8,8 +8,14 @@ import { account } from './account.ts';
 import { articles } from './articles.ts';
 import { assistant } from './assistant.ts';
 import { books } from './books.ts';
+import { channels } from './channels.ts';
+import { collections } from './collections.ts';
 import { home } from './home.ts';
+import { likes } from './likes.ts';
+import { media } from './media.ts';
 import { phrases } from './phrases.ts';
+import { routines } from './routines.ts';
+import { tests } from './tests.ts';
 import type { Operation, OperationModule } from './types.ts';
 import { words } from './words.ts';
 
@@ -18,8 +24,14 @@ const modules: Record<string, OperationModule> = {
   articles,
   assistant,
   books,
+  channels,
   home,
+  likes,
   phrases,
+  routines,
+  collections,
+  media,
+  tests,
   words,
 };
 

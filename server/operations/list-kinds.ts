@@ -4,7 +4,8 @@
 // here. A kind kept elsewhere, or listed differently, gets one line: its `wenzhangtype`
 // and a `WenzhangLister`.
 import type { ArticleItem } from '../../contract/operations.ts';
-import { listArticles } from '../db/articles.ts';
+import { type ArticleExtra, extraOf, listArticles } from '../db/articles.ts';
+import { totalsOf } from '../db/likes.ts';
 import type { OpContext } from './types.ts';
 import { fileUrl } from './urls.ts';
 
@@ -25,14 +26,34 @@ export interface WenzhangPage {
 
 export type WenzhangLister = (q: WenzhangListQuery, ctx: OpContext) => WenzhangPage;
 
-/** Lists a kind of the articles table; short texts that are read in the list carry their content. */
-export function articleLister(options: { withContent: boolean }): WenzhangLister {
+/** An article's extra fields as the app reads them: pictures as full addresses. */
+export function extraItem(ctx: OpContext, extra: ArticleExtra): Partial<ArticleItem> {
+  const files = (list: string[]) => list.map((f) => fileUrl(ctx, f));
+  return {
+    ...(extra.image_list ? { image_list: files(extra.image_list) } : {}),
+    ...(extra.img_list ? { img_list: files(extra.img_list) } : {}),
+    ...(extra.chat_content
+      ? {
+          chat_content: extra.chat_content.map((l) =>
+            l.image ? { ...l, image: fileUrl(ctx, l.image) } : { ans_sex: l.ans_sex, content: l.content },
+          ),
+        }
+      : {}),
+  };
+}
+
+/**
+ * Lists a kind of the articles table with the extra fields its records hold. Short texts
+ * that are read in the list carry their content, and are found by words of it too.
+ */
+export function articleLister(options: { withContent: boolean; withTotals?: boolean }): WenzhangLister {
   return (q, ctx) => {
     const rows = listArticles(ctx.db, {
       wenzhangtype: q.wenzhangtype,
       sex: ctx.sextype,
       categoryId: q.categoryId,
       query: q.query,
+      inContent: options.withContent,
       afterId: q.after,
       limit: q.limit,
     });
@@ -45,6 +66,8 @@ export function articleLister(options: { withContent: boolean }): WenzhangLister
         hits: r.hits,
         category_name: r.category_name,
         ...(options.withContent ? { content: r.content } : {}),
+        ...extraItem(ctx, extraOf(r)),
+        ...(options.withTotals ? totalsOf(ctx.db, 'wenzhang', r.id) : {}),
       })),
     };
   };
@@ -52,4 +75,15 @@ export function articleLister(options: { withContent: boolean }): WenzhangLister
 
 export const defaultLister = articleLister({ withContent: false });
 
-export const listKinds: Record<string, WenzhangLister> = {};
+const shortTexts = articleLister({ withContent: true });
+
+export const listKinds: Record<string, WenzhangLister> = {
+  tiangouriji: shortTexts,
+  caihongpi: shortTexts,
+  dujitang: shortTexts,
+  pengyouquan: shortTexts,
+  wangluoliuxinggeng: shortTexts,
+  wenansucai: shortTexts,
+  // the line viewer shows each line's like and favourite totals
+  tuweiqinghua: articleLister({ withContent: true, withTotals: true }),
+};

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HuashuResult } from '../../contract/operations.ts';
 import { TOKEN_HEADER } from '../../contract/token.ts';
-import { accountByToken } from '../db/accounts.ts';
 import { type ConversationInput, clearPhrases, insertConversations } from '../db/phrases.ts';
+import { sessionOf } from '../db/sessions.ts';
 import { HISTORY_LIMIT, WORDTYPES, wordsOf } from '../db/words.ts';
 import { buildServer, type MorvalineServer } from '../http.ts';
 import { defaultSettings } from '../settings.ts';
@@ -17,7 +17,7 @@ let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'morvaline-phrases-'));
-  app = await buildServer({ dataDir: dir });
+  app = await buildServer({ dataDir: dir, settings: { devLogin: true } });
 });
 afterAll(async () => {
   await app.close();
@@ -43,12 +43,16 @@ async function logIn(device: string): Promise<string> {
 
 /** What an operation of another family would see for this token. */
 function contextOf(token: string): OpContext {
+  const session = sessionOf(app.db, token, Date.now(), defaultSettings.sessionIdleMs);
   return {
     db: app.db,
-    account: accountByToken(app.db, token),
+    account: session?.account ?? null,
+    session,
     sextype: 'nan',
     settings: defaultSettings,
+    filesDir: null,
     base: 'http://server.test/',
+    log: console,
     now: Date.now,
   };
 }
@@ -154,9 +158,9 @@ describe('searchHuashu', () => {
     { name: 'a text of one character', query: '睡', sextype: 'nan', want: ['睡了'] },
     { name: 'the other version', query: '在干嘛', sextype: 'nv', want: ['在干嘛呢'] },
     { name: 'surrounding white space', query: ' 　在干嘛呢\n', sextype: 'nv', want: ['在干嘛呢'] },
-    { name: 'Latin letters as written', query: 'ok', sextype: 'nan', want: ['ok呀'] },
-    { name: 'nothing for other capitals', query: 'OK', sextype: 'nan', want: [] },
+    { name: 'Latin letters of any case', query: 'OK', sextype: 'nan', want: ['ok呀'] },
     { name: 'FTS5 query syntax', query: 'a" OR "b', sextype: 'nan', want: [] },
+    { name: 'nothing for punctuation alone', query: '？！', sextype: 'nan', want: [] },
   ])('matches $name', async ({ query, sextype, want }) => {
     useLibrary([talk('nan', '睡了'), talk('nan', 'ok呀'), talk('nv', '在干嘛呢')]);
     const { body } = await call('searchHuashu', { query, scroll: '', wordtype: 'huashu', sextype });
@@ -164,14 +168,89 @@ describe('searchHuashu', () => {
     expect(body.MSG).toBe(want.length ? 'OK' : 'NO');
   });
 
-  it('answers every line with its speaker', async () => {
+  describe('finds what people paste', () => {
+    const library = [
+      talk('nan', '晚安', '好梦'),
+      talk('nan', '在干嘛', '在想你'),
+      talk('nan', '周末有空吗', '有呀'),
+      talk('nan', '我们一起去看电影吧', '好'),
+      talk('nan', 'OK那就说定了', '嗯'),
+      talk('nan', '今天加班到很晚', '辛苦了'),
+      talk('nv', '在干嘛呢', '想你'),
+    ];
+    it.each([
+      { paste: '晚安！', exact: '晚安|好梦' },
+      { paste: '晚安😘', exact: '晚安|好梦' },
+      { paste: ' 晚 安 ', exact: '晚安|好梦' },
+      { paste: '周末有空吗?', exact: '周末有空吗|有呀' },
+      { paste: '週末有空嗎？', exact: '周末有空吗|有呀' },
+      { paste: '我們一起去看電影吧！', exact: '我们一起去看电影吧|好' },
+      { paste: 'ok，那就说定了～', exact: 'OK那就说定了|嗯' },
+      { paste: 'ＯＫ那就說定了', exact: 'OK那就说定了|嗯' },
+      { paste: '在干嘛呢', sextype: 'nv', exact: '在干嘛呢|想你' },
+      { paste: '晚安呀～', similar: '晚安|好梦' },
+      { paste: 'ok晚安', similar: '晚安|好梦' },
+      { paste: '在干嘛呢', similar: '在干嘛|在想你' },
+      { paste: '哈哈\n今天加班到好晚啊\n你呢', similar: '今天加班到很晚|辛苦了' },
+      { paste: '在吗？\n好呀 我们一起去看电影吧', similar: '我们一起去看电影吧|好' },
+    ])('$paste', async ({ paste, sextype = 'nan', exact, similar }) => {
+      useLibrary(library);
+      const { body } = await call('searchHuashu', { query: paste, scroll: '', wordtype: 'huashu', sextype });
+      if (exact) {
+        expect(body.MSG).toBe('OK');
+        expect(texts(body.huashuList)[0]).toBe(exact);
+      } else {
+        expect(body).toMatchObject({ MSG: 'NO', huashuList: [] });
+        expect(texts(body.xiangsiList)[0]).toBe(similar);
+      }
+    });
+  });
+
+  it("puts the other person's line first, then earlier lines, then replies and tips", async () => {
+    const said = (...lines: Array<[number, string]>): ConversationInput => ({
+      sex: 'nan',
+      situation: '晚安',
+      lines: lines.map(([ans_sex, content]) => ({ ans_sex, content })),
+    });
+    useLibrary([
+      said([2, '你好'], [1, '晚安']),
+      said([2, '早'], [1, '早'], [0, '小提示：睡前记得说晚安']),
+      said([2, '嗯'], [1, '好'], [2, '晚安']),
+      said([2, '晚安，明天见']),
+      said([1, '我到家了'], [0, '晚安哦'], [1, '好梦']),
+    ]);
+    const { body } = await call('searchHuashu', { query: '晚安', scroll: '', wordtype: 'huashu' });
+    expect(texts(body.huashuList)).toEqual([
+      '晚安，明天见',
+      '我到家了|晚安哦|好梦',
+      '嗯|好|晚安',
+      '你好|晚安',
+      '早|早|小提示：睡前记得说晚安',
+    ]);
+  });
+
+  it('gives similar conversations in their own list, never one of the exact ones', async () => {
+    useLibrary([
+      talk('nan', '周末有空吗', '有呀'),
+      talk('nan', '这周末有什么安排', '还没想好'),
+      talk('nan', '周末有空的话一起吃饭', '好呀'),
+      talk('nan', '今天下雨了', '记得带伞'),
+    ]);
+    const { body } = await call('searchHuashu', { query: '周末有空吗？', scroll: '', wordtype: 'huashu' });
+    expect(texts(body.huashuList)).toEqual(['周末有空吗|有呀']);
+    expect(texts(body.xiangsiList)).toEqual(['周末有空的话一起吃饭|好呀', '这周末有什么安排|还没想好']);
+  });
+
+  it('answers every line with its speaker, who it is from and what matched', async () => {
     useLibrary([
       {
         sex: 'nan',
         situation: '日常',
         lines: [
-          { ans_sex: 2, content: '在吗' },
-          { ans_sex: 0, content: '提示' },
+          { ans_sex: 2, content: '在吗？在吗' },
+          { ans_sex: 1, content: '在的' },
+          { ans_sex: 0, content: '（十分钟后）' },
+          { ans_sex: 0, content: '小提示：别让对方等太久' },
         ],
       },
     ]);
@@ -179,8 +258,18 @@ describe('searchHuashu', () => {
     expect(body.huashuList).toEqual([
       {
         chat_content: [
-          { ans_sex: 2, content: '在吗' },
-          { ans_sex: 0, content: '提示' },
+          {
+            ans_sex: 2,
+            content: '在吗？在吗',
+            juese: 'duifang',
+            gaoliang: [
+              [0, 2],
+              [3, 5],
+            ],
+          },
+          { ans_sex: 1, content: '在的', juese: 'ziji', gaoliang: [] },
+          { ans_sex: 0, content: '（十分钟后）', juese: 'pangbai', gaoliang: [] },
+          { ans_sex: 0, content: '小提示：别让对方等太久', juese: 'tishi', gaoliang: [] },
         ],
       },
     ]);
@@ -235,17 +324,20 @@ describe('search history', () => {
   });
 
   it.each([
-    { name: 'no token', token: '' },
-    { name: 'a token of no account', token: 'not-a-token' },
-  ])('records nothing and shows nothing with $name', async ({ token }) => {
+    { name: 'no token', token: '', status: 200 },
+    { name: 'a token of no session', token: 'not-a-token', status: 401 },
+  ])('records nothing and shows nothing with $name (status $status)', async ({ token, status }) => {
     const before = app.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM search_history').get()!.n;
     const search = await call('searchHuashu', { query: '在吗', scroll: '', wordtype: 'huashu' }, token);
-    expect(search.status).toBe(200);
+    expect(search.status).toBe(status);
     expect(app.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM search_history').get()!.n).toBe(
       before,
     );
-    expect((await call('getHiswordList', { wordtype: 'huashu' }, token)).body).toEqual({ hisWordsList: [] });
-    expect((await call('clearHiswords', { wordtype: 'huashu' }, token)).status).toBe(200);
+    const history = await call('getHiswordList', { wordtype: 'huashu' }, token);
+    expect(history.status).toBe(status);
+    if (status === 200) expect(history.body).toEqual({ hisWordsList: [] });
+    else expect(history.body.error).toBe('session_ended');
+    expect((await call('clearHiswords', { wordtype: 'huashu' }, token)).status).toBe(status);
   });
 });
 

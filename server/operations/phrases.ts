@@ -1,13 +1,22 @@
-// Phrase search: the conversations of the library that hold the text the user copied.
-import { conversationsByIds, findConversationIds } from '../db/phrases.ts';
+// Phrase search: the conversations of the library that hold the text the user copied, as
+// the user means it (normal-form.ts), and when those do not fill a page, the most similar.
+import { normalForm } from '../db/normal-form.ts';
+import { findExact, findSimilar, foundConversations } from '../db/phrase-index.ts';
 import { cursor, encodeCursor, nextCursor } from './cursor.ts';
 import { oneOf, text } from './fields.ts';
-import { defineOperations } from './types.ts';
+import { defineOperations, type OpContext } from './types.ts';
 import { recordSearch } from './words.ts';
 
 export const PHRASE_PAGE = 10;
 /** Clipboard texts arrive whole, so the limit is far above what the box lets the user type. */
 export const MAX_PHRASE_QUERY = 2000;
+
+/** Result cards: each line with who it is from and the parts to highlight. */
+function cards(ctx: OpContext, ids: number[], norms: string[], similar: boolean) {
+  return foundConversations(ctx.db, ids, norms, similar).map((c) => ({
+    chat_content: c.lines.map(({ ranges, role, ...line }) => ({ ...line, juese: role, gaoliang: ranges })),
+  }));
+}
 
 export const phrases = defineOperations({
   searchHuashu: {
@@ -17,12 +26,29 @@ export const phrases = defineOperations({
       const query = request.query.trim();
       const after = request.scroll;
       if (after === 0) recordSearch(ctx, 'huashu', query);
-      const ids = query === '' ? [] : findConversationIds(ctx.db, query, ctx.sextype, after, PHRASE_PAGE);
-      if (ids.length === 0) return { MSG: 'NO', huashuList: [], scroll: nextCursor([], after) };
+      const norm = normalForm(query);
+      const hits = findExact(ctx.db, norm, ctx.sextype, after, PHRASE_PAGE);
+      const similar =
+        after === 0 && hits.length < PHRASE_PAGE && norm !== ''
+          ? findSimilar(ctx.db, query, ctx.sextype, new Set(hits.map((h) => h.id)), PHRASE_PAGE)
+          : { hits: [], norms: [] };
+      const xiangsiList = cards(
+        ctx,
+        similar.hits.map((h) => h.id),
+        similar.norms,
+        true,
+      );
+      if (hits.length === 0) return { MSG: 'NO', huashuList: [], scroll: nextCursor([], after), xiangsiList };
       return {
         MSG: 'OK',
-        huashuList: conversationsByIds(ctx.db, ids).map((c) => ({ chat_content: c.lines })),
-        scroll: encodeCursor(ids[ids.length - 1]),
+        huashuList: cards(
+          ctx,
+          hits.map((h) => h.id),
+          [norm],
+          false,
+        ),
+        scroll: encodeCursor(hits[hits.length - 1].key),
+        xiangsiList,
       };
     },
   },

@@ -18,9 +18,11 @@
 // dispatcher reads the request through it before `run`: a value that does not fit is
 // answered with a 400 naming the field, and `run` gets only the declared fields, already
 // typed. `run` is synchronous: it runs inside the request's one transaction, which is rolled
-// back when it throws, and its answer is checked against the answer type of the table.
+// back when it throws, and its answer is checked against the answer type of the table. An
+// operation that must wait for another service first does that in `prepare`.
 import type { Answers, OperationName } from '../../contract/operations.ts';
 import type { Db } from '../db/index.ts';
+import type { Session } from '../db/sessions.ts';
 import type { Account, SexType } from '../db/types.ts';
 import type { Settings } from '../settings.ts';
 import type { Fields, Read } from './fields.ts';
@@ -29,18 +31,29 @@ export interface OpContext {
   readonly db: Db;
   /** The account of the request's token; null when the request carried no valid token. */
   readonly account: Account | null;
+  /** The device's login session the token belongs to; null with the account. */
+  readonly session: Session | null;
   /** The request's sex version; anything other than "nv" counts as "nan". */
   readonly sextype: SexType;
   readonly settings: Settings;
   /** The address the app reached the server at, ending in "/"; content files are answered under it. */
   readonly base: string;
+  /** Where an operation reports what went wrong outside the server (never a secret). */
+  readonly log: { warn(message: string): void };
+  /** The data folder's `files/`, served under the server's address; null without a data folder. */
+  readonly filesDir: string | null;
   now(): number;
 }
 
 /** One operation: the request fields it reads and its handler. */
 export interface Operation<K extends OperationName, F extends Fields = Fields> {
   readonly fields: F;
-  run(request: Read<F>, ctx: OpContext): Answers[K];
+  /**
+   * For the few operations that must first ask a service outside the server (the WeChat
+   * login): runs before the transaction, may wait, must not write; `run` gets its result.
+   */
+  prepare?(request: Read<F>, ctx: OpContext): Promise<unknown>;
+  run(request: Read<F>, ctx: OpContext, prepared?: unknown): Answers[K];
 }
 
 /** The operations of one domain, by name. */

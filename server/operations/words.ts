@@ -1,7 +1,9 @@
 // The search panel's words: hot words in rotating batches, suggestions for typed text, and
 // the account's history per search family. Every search operation of a family records its
 // query through `recordSearch`.
-import { conversationsByIds, findConversationIds } from '../db/phrases.ts';
+import { normalForm } from '../db/normal-form.ts';
+import { findExact } from '../db/phrase-index.ts';
+import { conversationsByIds } from '../db/phrases.ts';
 import { addToHistory, clearHistory, historyOf, WORDTYPES, type Wordtype, wordsOf } from '../db/words.ts';
 import { cursor, encodeCursor } from './cursor.ts';
 import { oneOf, text } from './fields.ts';
@@ -32,11 +34,16 @@ function suggestions(ctx: OpContext, wordtype: Wordtype, typed: string): string[
     }
   }
   if (wordtype === 'huashu') {
-    const ids = findConversationIds(ctx.db, typed, ctx.sextype, 0, SUGGESTION_LIMIT * 2);
-    for (const c of conversationsByIds(ctx.db, ids)) {
+    // lines are offered as the phrase search finds them, in normal form
+    const norm = normalForm(typed);
+    const hits = findExact(ctx.db, norm, ctx.sextype, 0, SUGGESTION_LIMIT * 2);
+    for (const c of conversationsByIds(
+      ctx.db,
+      hits.map((h) => h.id),
+    )) {
       for (const line of c.lines) {
         if (out.size === SUGGESTION_LIMIT) return [...out];
-        if ([...line.content].length <= SUGGESTED_LINE_MAX && line.content.includes(typed)) {
+        if ([...line.content].length <= SUGGESTED_LINE_MAX && normalForm(line.content).includes(norm)) {
           out.add(line.content);
         }
       }

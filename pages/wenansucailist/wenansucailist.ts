@@ -1,0 +1,80 @@
+import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { shortToast } from '../../app/toast.ts';
+import type { ArticleItem, ChannelRecord } from '../../contract/operations.ts';
+import { ChannelTabs, initialTabsData, type TabsData } from '../shared/channel-tabs.ts';
+
+export const COPIED = '复制成功';
+
+export interface WenansucailistData extends TabsData<ArticleItem> {
+  pinpaitype: string;
+  color: string;
+}
+
+/** Copywriting material in channel tabs: a text that copies on tap over its pictures. */
+export class Wenansucailist extends Screen<WenansucailistData> {
+  data: WenansucailistData = { ...initialTabsData<ArticleItem>(), pinpaitype: '', color: '' };
+
+  readonly tabs = new ChannelTabs<ArticleItem, WenansucailistData>(this, {
+    fetchPage: async (channel, scroll) => {
+      const answer = await this.ctx.api.getWenzhanglist({
+        category_id: channel.category_id,
+        scroll,
+        query: '',
+        wenzhangtype: 'wenansucai',
+        wordtype: 'wenansucai',
+      });
+      this.guardAccount();
+      return answer && { items: answer.wenzhanglist, scroll: answer.scroll };
+    },
+  });
+
+  override onLoad(): void {
+    this.setData({ pinpaitype: this.ctx.config.pinpaitype });
+    this.guardAccount();
+    void this.getPindao();
+  }
+
+  override onShow(): void {
+    this.setData({ color: this.ctx.store.text('color') });
+    this.page.stopPullDownRefresh();
+  }
+
+  override onReachBottom(): void {
+    void this.tabs.loadPage();
+  }
+
+  override onShareAppMessage(): ShareEntry {
+    return { title: '文案素材', path: '/pages/wenansucailist', targets: SHARE_TARGETS };
+  }
+
+  /** The channels, asked once: every tab starts over on the first one. */
+  async getPindao(): Promise<void> {
+    const answer = await this.ctx.api.getPindao({ wordtype: 'wenansucai' });
+    if (!answer) return;
+    const channels = Array.isArray(answer.category_list) ? (answer.category_list as ChannelRecord[]) : [];
+    this.tabs.refreshChannels(channels);
+  }
+
+  dianjijiazai(): void {
+    void this.tabs.loadPage();
+  }
+
+  /** The search bar cannot be typed in: it opens the copywriting search. */
+  toSearch(): void {
+    void this.ctx.router.navigateTo('/pages/wenansucaisearch');
+  }
+
+  async copytext(text: string): Promise<void> {
+    try {
+      await this.ctx.platform.clipboard.write(text);
+    } catch {
+      return;
+    }
+    shortToast(this.ctx.platform.ui, COPIED);
+  }
+
+  /** The preview over all of an entry's pictures, from the tapped one. */
+  yulan(pictures: string[], index: number): void {
+    this.ctx.platform.pictures.preview(pictures, pictures[index]);
+  }
+}

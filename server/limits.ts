@@ -1,0 +1,65 @@
+// Limits that keep one client, or one account, from taking the server for itself: how many
+// connections an address holds open, how often it may log in, how many answer streams an
+// account and an address keep open at once. Counted in memory: a restart forgets them.
+import type { Server, Socket } from 'node:net';
+
+/** Events within a sliding minute, per key; the oldest keys are forgotten first. */
+export class RateLimit {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(
+    private readonly perWindow: number,
+    private readonly windowMs: number,
+    private readonly maxKeys = 100_000,
+  ) {}
+
+  /** Counts an event for the key and tells whether it is within the limit. */
+  take(key: string, now: number): boolean {
+    const since = now - this.windowMs;
+    const kept = (this.events.get(key) ?? []).filter((t) => t > since);
+    if (kept.length >= this.perWindow) {
+      this.events.set(key, kept);
+      return false;
+    }
+    kept.push(now);
+    // re-inserted, so that the map's order is the order of last use
+    this.events.delete(key);
+    this.events.set(key, kept);
+    if (this.events.size > this.maxKeys) this.events.delete(this.events.keys().next().value as string);
+    return true;
+  }
+}
+
+/** Things held open at once, per key (answer streams of an account, of an address). */
+export class OpenCount {
+  private readonly open = new Map<string, number>();
+
+  constructor(private readonly max: number) {}
+
+  /** Takes a place for the key; false when it has none left. */
+  enter(key: string): boolean {
+    const n = this.open.get(key) ?? 0;
+    if (n >= this.max) return false;
+    this.open.set(key, n + 1);
+    return true;
+  }
+
+  leave(key: string): void {
+    const n = (this.open.get(key) ?? 0) - 1;
+    if (n <= 0) this.open.delete(key);
+    else this.open.set(key, n);
+  }
+}
+
+/** Closes at once every connection beyond `max` from one address. */
+export function capConnectionsPerAddress(server: Server, max: number): void {
+  const open = new OpenCount(max);
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    if (!open.enter(address)) {
+      socket.destroy();
+      return;
+    }
+    socket.once('close', () => open.leave(address));
+  });
+}
