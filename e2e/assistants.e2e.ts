@@ -100,7 +100,8 @@ describe('the assistants stream their answers from the server', () => {
       await openShortcut(phone, '情感导师', 'pages/chat');
       expect(await title(phone)).toBe('情感导师');
       await expect.poll(() => count(phone, bubbles)).toBeGreaterThan(3);
-      expect((await picturesShown(phone, '.bubble-avatar')).every(Boolean)).toBe(true);
+      // pictures still loading on a busy machine are waited for
+      await expect.poll(async () => (await picturesShown(phone, '.bubble-avatar')).every(Boolean)).toBe(true);
       await shot(phone, app.shots, '4-chat-openers');
 
       // a tapped opener goes into the input box, nothing is sent

@@ -62,15 +62,10 @@ function useSignal(signal: Listeners): void {
   useEffect(() => signal.add(() => bump(undefined)), [signal]);
 }
 
-/**
- * The name a saved picture gets: its own for an address, and for a downloaded file (a blob
- * address, which has no name) one with the extension of its type.
- */
-async function pictureFileName(url: string): Promise<string> {
-  if (!url.startsWith('blob:')) return url.split('/').pop() || 'picture';
-  const type = (await (await fetch(url)).blob()).type;
-  const extension = /^image\/(jpeg|png|gif|webp)$/.exec(type)?.[1]?.replace('jpeg', 'jpg') ?? 'jpg';
-  return `morvaline-${Date.now()}.${extension}`;
+/** The name a saved picture gets: its address's own, or for a downloaded file the one after "#". */
+function pictureFileName(url: string): string {
+  const named = url.startsWith('blob:') ? url.slice(url.indexOf('#') + 1) : url.split('/').pop();
+  return named || 'picture';
 }
 
 const VALID_COLOR = /^(#[0-9a-f]{3,8}|rgba?\([^)]*\)|[a-z]+)$/i;
@@ -234,7 +229,7 @@ export class Shell {
     saveToAlbum: async (url) => {
       const a = document.createElement('a');
       a.href = url;
-      a.download = await pictureFileName(url);
+      a.download = pictureFileName(url);
       document.body.appendChild(a);
       a.click();
       a.remove();
