@@ -67,14 +67,17 @@ describe("the build's files", () => {
   it.each([
     { url: '/assets/tiny-Ef56Gh78.js', body: 'export {};' },
     { url: '/assets/background-Ij90Kl12.jpg', body: '\xff\xd8\xff\xd9' },
-  ])('$url, which has no compressed copy, still comes to a client that accepts one', async ({ url, body }) => {
-    const res = await get(url, 'br, gzip');
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe(IMMUTABLE);
-    expect(decoded(res.rawPayload, res.headers['content-encoding'] as string | undefined)).toBe(
-      Buffer.from(body, 'latin1').toString(),
-    );
-  });
+  ])(
+    '$url, which has no compressed copy, still comes to a client that accepts one',
+    async ({ url, body }) => {
+      const res = await get(url, 'br, gzip');
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe(IMMUTABLE);
+      expect(decoded(res.rawPayload, res.headers['content-encoding'] as string | undefined)).toBe(
+        Buffer.from(body, 'latin1').toString(),
+      );
+    },
+  );
 
   it('keeps pictures a while and sends them as they are', async () => {
     const res = await get('/static/love.png', 'br, gzip');
