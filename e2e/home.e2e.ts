@@ -219,6 +219,27 @@ describe('a new user starts the app', () => {
         )
         .toBeGreaterThan(0);
       await shot(phone, app.shots, '10-viewimage');
+
+      // a swipe across the banners moves them on by one, and opens nothing
+      await tap(phone, button('返回'));
+      await expect.poll(() => route(phone)).toBe('pages/home');
+      const lit = () =>
+        phone.evaluate(() =>
+          Array.from(document.querySelectorAll('.page.active .carousel-dot')).findIndex((d) =>
+            d.classList.contains('lit'),
+          ),
+        );
+      const before = await lit();
+      const [x, y] = await phone.evaluate(() => {
+        const r = (document.querySelector('.page.active .carousel') as HTMLElement).getBoundingClientRect();
+        return [r.left + r.width / 2, r.top + r.height / 2] as [number, number];
+      });
+      await phone.drag([
+        [x + 120, y],
+        [x - 120, y],
+      ]);
+      await expect.poll(() => lit()).not.toBe(before);
+      expect(await route(phone)).toBe('pages/home');
       await phone.close();
     });
   });
