@@ -2,7 +2,7 @@
 // out, and drawn into each copy of the page as sections that the browser lays out only when
 // they are shown: a hidden section takes its computed height, so a copy measures and pages
 // like the fully laid-out text at a small part of the cost.
-import DOMPurify from 'dompurify';
+import { richNodes } from '../shared/rich-text.ts';
 import { type EngineBreaks, lineCount, TextWidths } from './lines.ts';
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
@@ -163,21 +163,17 @@ function countedText(el: Element): string | null {
   return text;
 }
 
-/** Everything but text-only paragraphs and headings goes through the sanitiser. */
-function sanitised(doc: Document, nodes: Node[]): Node[] {
-  const wrapper = doc.createElement('div');
-  wrapper.append(...nodes);
-  const clean = DOMPurify.sanitize(wrapper, { RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null;
-  return Array.from(clean?.firstChild?.childNodes ?? []);
-}
-
-/** Any other book, parsed into an inert document: nothing in it runs or loads. */
-function parsedUnits(html: string): Unit[] {
+/**
+ * Any other book, parsed into an inert document: nothing in it runs or loads. Everything but
+ * text-only paragraphs and headings goes through the sanitiser of all server texts; its
+ * pictures are the content server's (`base`).
+ */
+function parsedUnits(html: string, base: string): Unit[] {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   const units: Unit[] = [];
   let other: Node[] | null = null;
   const closeOther = () => {
-    if (other) units.push({ kind: 'other', nodes: sanitised(doc, other) });
+    if (other) units.push({ kind: 'other', nodes: richNodes(other, base) });
     other = null;
   };
   for (const node of Array.from(doc.body.childNodes)) {
@@ -198,7 +194,7 @@ function parsedUnits(html: string): Unit[] {
 }
 
 const TOKENS = 48;
-const TOKEN = /[A-Za-z0-9][A-Za-z0-9.%'’-]*|—{2,}/g;
+const TOKEN = /[A-Za-z0-9][A-Za-z0-9.%'-]*|—{2,}/g;
 
 function tokensOf(units: Unit[]): string[] {
   const found = new Set<string>();
@@ -214,14 +210,18 @@ function tokensOf(units: Unit[]): string[] {
 
 const books = new Map<string, Book>();
 
-/** The book of an HTML text, read once and kept for the few texts the reader holds. */
-export function readBook(html: string): Book {
-  let book = books.get(html);
+/**
+ * The book of an HTML text, read once and kept for the few texts the reader holds. `base` is
+ * the content server's address, which its pictures must come from.
+ */
+export function readBook(html: string, base: string): Book {
+  const key = `${base}\n${html}`;
+  let book = books.get(key);
   if (book) return book;
-  const units = plainUnits(html) ?? parsedUnits(html);
+  const units = plainUnits(html) ?? parsedUnits(html, base);
   book = { units, marks: marksOf(html), tokens: tokensOf(units) };
   if (books.size >= 4) books.delete(books.keys().next().value as string);
-  books.set(html, book);
+  books.set(key, book);
   return book;
 }
 
