@@ -23,6 +23,7 @@ import { type Db, openDatabase } from './db/index.ts';
 import { sessionOf, touchSession } from './db/sessions.ts';
 import { createGenerator, type TextGenerator } from './generator/index.ts';
 import { dataHeaders, registerHeaders } from './headers.ts';
+import { capConnections, clientTimeouts, RateLimit } from './limits.ts';
 import { fail, ServerError } from './operations/errors.ts';
 import { readFields, text } from './operations/fields.ts';
 import { operations } from './operations/index.ts';
@@ -103,6 +104,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    ...clientTimeouts(settings.limits),
     // an address that cannot be decoded is answered from the error table too
     frameworkErrors: (error, request, raw) => {
       // answered before the hooks of the app, so its headers are set here
@@ -115,6 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     },
   }) as unknown as MorvalineServer;
   app.decorate('db', db);
+  capConnections(app.server, settings.limits.connectionsPerAddress);
   registerHeaders(app);
   app.addHook('onClose', async () => {
     db.close();
@@ -136,10 +140,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     reply.code(404).send(fail('not_found', `${request.method} ${request.url.split('?')[0]}`).toJSON()),
   );
 
+  // logins cost the identity provider a call and make sessions: one address may make few
+  const logins = new RateLimit(settings.limits.loginsPerAddressPerMinute, 60_000);
+  const loginAllowed = (request: FastifyRequest) => {
+    if (!logins.take(request.ip, now())) throw fail('too_many_requests', 'logins from this address');
+  };
+
   app.post<{ Params: { operation: string } }>(`/${OPERATIONS_BASE}:operation`, async (request) => {
     const name = request.params.operation;
     const operation = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
     if (!operation) throw fail('unknown_operation', name);
+    if (name === 'getAppunionid') loginAllowed(request);
     const body = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
     // every declared field is read before anything runs: a bad one is a 400 that changes nothing
@@ -188,6 +199,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   // machine without WeChat. Switched off with MORVALINE_DEV_LOGIN=0.
   if (settings.devLogin) {
     app.post('/dev/weixin/authorize', async (request) => {
+      loginAllowed(request);
       const body = request.body;
       if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
       const { device } = readFields({ device: text(200) }, body as Record<string, unknown>);
@@ -208,6 +220,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       db,
       generator: options.generator ?? createGenerator(settings, db),
       sessionIdleMs: settings.sessionIdleMs,
+      limits: settings.limits,
       now,
     });
   });
