@@ -179,6 +179,22 @@ describe('the reader', () => {
       expect(lines.cut).toBe(0);
       expect(lines.whole).toBeGreaterThan(0);
       expect(lines.last.endsWith(lastWords)).toBe(true);
+      // as many pages as the engine's own layout of the whole text needs
+      const needed = await phone.evaluate((html) => {
+        const area = document.querySelector('.reader-current .reader-content') as HTMLElement;
+        const pageHeight = (
+          document.querySelector('.reader-current .reader-box') as HTMLElement
+        ).getBoundingClientRect().height;
+        const whole = document.createElement('div');
+        whole.className = 'reader-text';
+        whole.style.cssText = `position:absolute;visibility:hidden;width:${area.clientWidth}px`;
+        whole.innerHTML = html;
+        area.append(whole);
+        const height = Math.round(whole.getBoundingClientRect().height * devicePixelRatio) / devicePixelRatio;
+        whole.remove();
+        return Math.ceil(height / pageHeight);
+      }, book?.content ?? '');
+      expect(Number((await label(phone))?.split('/')[1])).toBe(needed);
       await shot(phone, app.shots, 'last');
       await phone.close();
     });
