@@ -166,6 +166,29 @@ describe('the reader', () => {
       await phone.close();
     });
 
+    it('has the book laid out by the engine when a drawn section is not as tall as computed', async () => {
+      const phone = await app.engine.phone();
+      const unionid = await logInPhone(phone, app.server.url);
+      await phone.goto(
+        `${app.server.url}#/pages/xiaoshuo?id=${await longBook(app.server)}&unionid=${unionid}`,
+      );
+      await expect.poll(() => label(phone), { timeout: 20_000 }).toMatch(/^1\/\d+$/);
+      // a line the computed count lacks, in the section drawn for the page being read
+      await phone.evaluate(() => {
+        const section = document.querySelector('.reader-current .reader-section.near') as HTMLElement;
+        const extra = document.createElement('p');
+        extra.className = 'e2e-extra';
+        extra.textContent = '多';
+        section.append(extra);
+      });
+      // the copies are drawn again from the lines the engine laid out, without it
+      await expect
+        .poll(() => phone.evaluate(() => document.querySelectorAll('.e2e-extra').length), { timeout: 10_000 })
+        .toBe(0);
+      expect((await linesOnPage(phone)).cut).toBe(0);
+      await phone.close();
+    });
+
     it('opens on the last page of the long book, its last words in whole lines', async () => {
       const phone = await app.engine.phone();
       const unionid = await logInPhone(phone, app.server.url);
