@@ -1,5 +1,18 @@
-import { cpSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defineConfig, type Manifest, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** The folder this build writes (the app's, or a test page's), known once the config is read. */
+let outDir = 'dist';
+/** The screens a first start shows: the home screen, and the login screen it opens for a new user. */
+const START_MODULES = [
+  'pages/home/home.ts',
+  'pages/home/home.view.tsx',
+  'pages/shouquan/shouquan.ts',
+  'pages/shouquan/shouquan.view.tsx',
+];
 
 // The pictures the screens name live in static/ and ship beside the built app under the
 // same path, as a native wrapper's bundle would carry them; the web-app manifest and icons
@@ -7,6 +20,9 @@ import { defineConfig, type Plugin } from 'vite';
 function staticFolder(): Plugin {
   return {
     name: 'static-folder',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     transformIndexHtml: {
       order: 'post',
       handler: () => [
@@ -19,8 +35,83 @@ function staticFolder(): Plugin {
         },
       ],
     },
-    closeBundle() {
-      cpSync('static', 'dist/static', { recursive: true });
+    writeBundle() {
+      cpSync('static', join(outDir, 'static'), { recursive: true });
+    },
+  };
+}
+
+/** The built files a set of modules needs at once: their chunks, the chunks those import, their CSS. */
+function startFiles(manifest: Manifest, modules: string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const next of manifest[key].imports ?? []) visit(next);
+  };
+  for (const key of [...Object.keys(manifest).filter((k) => manifest[k].isEntry), ...modules]) visit(key);
+  return [...seen].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]);
+}
+
+// The first screens' code is asked for with the page instead of one round trip after the
+// other as each screen opens: on a slow link every round trip costs more than the bytes.
+function preloadStartScreens(): Plugin {
+  return {
+    name: 'preload-start-screens',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const start = new Set(START_MODULES.map((m) => join(process.cwd(), m)));
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const next of chunk.imports) add(next);
+        };
+        for (const chunk of chunks)
+          if (chunk.facadeModuleId && start.has(chunk.facadeModuleId)) add(chunk.fileName);
+        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        return [
+          ...[...files].map((file) => link({ rel: 'modulepreload', crossorigin: '', href: `./${file}` })),
+          ...[...styles].map((file) =>
+            link({ rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` }),
+          ),
+        ];
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+
+/** Brotli and gzip copies beside every text file of the build, for the server to send by Accept-Encoding. */
+function precompress(): Plugin {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'precompress',
+    apply: 'build',
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!COMPRESSIBLE.test(file) || file.includes('/.vite/')) continue;
+          const raw = readFileSync(file);
+          const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+          const gz = gzipSync(raw, { level: 9 });
+          if (br.length < raw.length) writeFileSync(`${file}.br`, br);
+          if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz);
+        }
+      },
     },
   };
 }
@@ -32,7 +123,60 @@ export default defineConfig({
   publicDir: false,
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
   build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, manifest: true },
-  plugins: [staticFolder()],
+  plugins: [
+    staticFolder(),
+    preloadStartScreens(),
+    VitePWA({
+      // the app offers a new version and reloads only when the user says so
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        // the shell and the first screens are kept at install; every other screen once opened
+        globPatterns: [
+          'index.html',
+          'assets/*.{js,css}',
+          'static/manifest.webmanifest',
+          'static/app-icon-192.png',
+        ],
+        manifestTransforms: [
+          async (entries) => {
+            const manifest = JSON.parse(
+              readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'),
+            ) as Manifest;
+            const start = new Set(startFiles(manifest, START_MODULES));
+            return { manifest: entries.filter((e) => !e.url.startsWith('assets/') || start.has(e.url)) };
+          },
+        ],
+        navigateFallback: 'index.html',
+        // only the app's own page: agreement pages and other documents are not the app
+        navigateFallbackAllowlist: [/\/$/, /\/index\.html$/],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'morvaline-code', expiration: { maxEntries: 200 } },
+          },
+          {
+            urlPattern: ({ request }) => request.destination === 'image',
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'morvaline-pictures',
+              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            },
+          },
+          {
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'iframe',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'morvaline-pages', expiration: { maxEntries: 30 } },
+          },
+        ],
+      },
+    }),
+    precompress(),
+  ],
   server: {
     proxy: {
       '/zerv': server,

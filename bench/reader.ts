@@ -12,9 +12,12 @@
 // Turning: layout passes, the objects they laid out, and style recalculations, from the same
 // trace: during a turn (tap, 50 ms settle, 0.5 s slide) and after it, when the pages beside
 // the new one are drawn.
+// In Firefox and WebKit, which give no such trace, the opening's wall time, computed and with
+// the whole text laid out. In all three, the line counts checked against the engine's layout.
 import { readFileSync } from 'node:fs';
 import { type Browser, chromium } from 'playwright-core';
 import { preview } from 'vite';
+import type { EngineName } from '../e2e/engines/phone.ts';
 import { enginesToRun, launchEngine } from '../e2e/engines/phone.ts';
 import { type BookText, checkBookLines, FONT_SIZES, mixedBook, PAGE_WIDTHS } from '../e2e/reader-fidelity.ts';
 
@@ -178,26 +181,17 @@ const TURNS: Array<{ name: string; x: number }> = [
 const TURN_MS = 600;
 const AFTER_TURN_MS = 600;
 
-async function read(browser: Browser, origin: string, book: string, full: boolean): Promise<Reading> {
+async function read(browser: Browser, origin: string, full: boolean): Promise<Reading> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
-    await page.addInitScript(PROBE);
-    if (full) await page.addInitScript(FULL_LAYOUT);
-    await page.route('**/zerv/**', (route) => {
-      const op = new URL(route.request().url()).pathname.split('/').pop();
-      return route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify(op === 'getXiaoshuo' ? { content: book } : {}),
-      });
-    });
     const stamp = (name: string) => page.evaluate((n) => console.timeStamp(n), name);
     const label = () => page.locator('.reader-current .reader-label').textContent();
 
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
     });
-    await page.goto(`${origin}/#/pages/xiaoshuo?id=1&unionid=bench`);
+    await page.goto(`${origin}/${full ? '?full' : ''}#/pages/xiaoshuo?id=1&unionid=bench`);
     await page.waitForFunction(() =>
       (window as unknown as { __marks: string[][] }).__marks.some((m) => m[0] === 'drawn'),
     );
@@ -290,6 +284,73 @@ function printReadings(computed: Reading, full: Reading) {
   );
 }
 
+/** The built app with the probe in its page, and every server operation answered with the book. */
+function benchServer(book: string) {
+  const html = readFileSync('dist/index.html', 'utf8');
+  return preview({
+    preview: { port: 0, host: '127.0.0.1' },
+    logLevel: 'error',
+    plugins: [
+      {
+        name: 'reader-bench',
+        configurePreviewServer(server) {
+          server.middlewares.use((req, res, next) => {
+            const url = req.url ?? '/';
+            if (url.startsWith('/zerv/')) {
+              res.setHeader('content-type', 'application/json');
+              res.end(JSON.stringify(url.startsWith('/zerv/getXiaoshuo') ? { content: book } : {}));
+            } else if (url === '/' || url.startsWith('/?')) {
+              const probe = PROBE + (url.includes('full') ? FULL_LAYOUT : '');
+              res.setHeader('content-type', 'text/html; charset=utf-8');
+              res.end(html.replace('<head>', `<head><script>${probe}</script>`));
+            } else next();
+          });
+        },
+      },
+    ],
+  });
+}
+
+/** The opening in an engine without a trace: from the first answer to the first page drawn. */
+async function openIn(name: EngineName, origin: string, full: boolean) {
+  const engine = await launchEngine(name);
+  try {
+    const phone = await engine.phone();
+    await phone.goto(`${origin}/${full ? '?full' : ''}#/pages/xiaoshuo?id=1&unionid=bench`);
+    const until = Date.now() + 120_000;
+    let marks: [string, number][] = [];
+    while (Date.now() < until) {
+      marks = await phone.evaluate(
+        () => (window as unknown as { __marks?: [string, number][] }).__marks ?? [],
+      );
+      if (marks.some((m) => m[0] === 'drawn')) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const at = (mark: string) => marks.find((m) => m[0] === mark)?.[1] ?? Number.NaN;
+    const label = await phone.evaluate(
+      () => document.querySelector('.reader-current .reader-label')?.textContent ?? '',
+    );
+    return { wall: at('drawn') - at('answer'), pages: label.split('/')[1] ?? '?' };
+  } finally {
+    await engine.close();
+  }
+}
+
+async function printOtherEngines(origin: string) {
+  const others = enginesToRun().filter((n) => n !== 'chromium');
+  if (others.length === 0) return;
+  console.log(
+    `opening in the other engines, from the first answer to the first page drawn (ms)   computed   whole text`,
+  );
+  for (const name of others) {
+    const computed = await openIn(name, origin, false);
+    const full = await openIn(name, origin, true);
+    console.log(
+      `  ${name.padEnd(8)} wall time${fmt(computed.wall, 50)}${fmt(full.wall, 12)}   (${computed.pages} pages computed, ${full.pages} with the whole text laid out)`,
+    );
+  }
+}
+
 /** The line counts checked against each engine's own layout. */
 async function printLineCheck(book: string) {
   const books: BookText[] = [
@@ -298,7 +359,7 @@ async function printLineCheck(book: string) {
     { name: 'mixed punctuation and Latin', html: mixedBook() },
   ];
   console.log(
-    `line counts against each engine's layout, at page widths ${PAGE_WIDTHS.join(', ')} px and type sizes ${FONT_SIZES.join(', ')} px:`,
+    `line counts against each engine's layout, at page widths ${PAGE_WIDTHS.join(', ')} px and type sizes ${FONT_SIZES.join(', ')} px (a size is measured by the engine when the check at opening finds the computed lines wrong):`,
   );
   for (const name of enginesToRun()) {
     const engine = await launchEngine(name);
@@ -311,8 +372,10 @@ async function printLineCheck(book: string) {
         const wrong = mine.flatMap((r) =>
           r.mismatches.map((m) => ({ ...m, at: `${r.pageWidth}/${r.fontSize}` })),
         );
+        const computedWrong = mine.reduce((n, r) => n + r.computedWrong, 0);
+        const remeasured = mine.filter((r) => r.remeasured).length;
         console.log(
-          `    ${name.padEnd(30)} ${String(wrong.length).padStart(4)} of ${String(counted).padStart(6)} paragraphs differ (${((100 * wrong.length) / Math.max(1, counted)).toFixed(3)} %)`,
+          `    ${name.padEnd(30)} ${String(computedWrong).padStart(4)} of ${String(counted).padStart(6)} computed line counts differ; measured by the engine at ${remeasured} of ${mine.length} sizes; ${wrong.length} of the reader's differ`,
         );
         for (const m of wrong.slice(0, 3))
           console.log(
@@ -327,21 +390,27 @@ async function printLineCheck(book: string) {
 
 async function main() {
   const book = generatedBook();
-  const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+  const server = await benchServer(book);
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('no preview address');
   const origin = `http://127.0.0.1:${address.port}`;
-  const browser = await chromium.launch({ executablePath: EXECUTABLE });
   try {
-    const computed = await read(browser, origin, book, false);
-    const full = await read(browser, origin, book, true);
-    const pages = (r: Reading) => r.label.split('/')[1];
-    console.log(
-      `book: ${(Buffer.byteLength(book) / 1024 / 1024).toFixed(2)} MB of HTML at 375x812: ${pages(computed)} pages computed, ${pages(full)} with the whole text laid out`,
-    );
-    printReadings(computed, full);
+    if (enginesToRun().includes('chromium')) {
+      const browser = await chromium.launch({ executablePath: EXECUTABLE });
+      try {
+        const computed = await read(browser, origin, false);
+        const full = await read(browser, origin, true);
+        const pages = (r: Reading) => r.label.split('/')[1];
+        console.log(
+          `book: ${(Buffer.byteLength(book) / 1024 / 1024).toFixed(2)} MB of HTML at 375x812, in Chromium: ${pages(computed)} pages computed, ${pages(full)} with the whole text laid out`,
+        );
+        printReadings(computed, full);
+      } finally {
+        await browser.close();
+      }
+    }
+    await printOtherEngines(origin);
   } finally {
-    await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
   await printLineCheck(book);

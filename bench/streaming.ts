@@ -29,7 +29,7 @@ const QUESTIONS = [
   '异地恋好难',
   '怎么表白',
 ];
-const noContent = { passages: () => [], replies: () => [], kindName: (t: string) => t };
+const noContent = { passages: () => [], replies: () => [], tips: () => [], kindName: (t: string) => t };
 
 /** The generator's pieces of mentor answers, one answer after another, `count` in all. */
 function answerPieces(count: number): string[] {

@@ -132,6 +132,8 @@ export interface HuashuLine {
   juese?: HuashuRole;
   /** The parts of `content` that match the searched text: [start, end) in UTF-16 units. */
   gaoliang?: Array<[number, number]>;
+  /** A note to show before the line is copied, when it may pressure or hurt (else absent). */
+  tixing?: string;
 }
 export interface HuashuResult {
   chat_content: HuashuLine[];
@@ -175,6 +177,17 @@ export interface StudyCourse {
   title: string;
   image: string;
 }
+/** A routine topic with its picture, for the topic screen's row of pictures. */
+export interface RoutinePicture {
+  id: Id;
+  name: string;
+  image: string;
+}
+/** A group of routine topics under a heading. */
+export interface RoutineGroup {
+  name: string;
+  children: { id: Id; name: string }[];
+}
 export interface StudyBook {
   id: Id;
   title: string;
@@ -206,6 +219,8 @@ export interface Requests {
   getDouyinlist: Paged & { query?: string; category_id?: Id | ''; wordtype?: 'douyin' };
   getShouyegonggao: Empty;
   jianChagengxin: Empty;
+  /** Lines about to be copied (an answer's replies), to be read for lines that may hurt. */
+  jianchaNeirong: { lines: string[] };
   getQuickunionid: { token: string; options: unknown; systeminfo: SystemInfoRecord };
   checkAppunionid: { unionid: string; token: string };
   /** Ends the session of the request's token: this device logs out, the account's others stay in. */
@@ -291,13 +306,15 @@ export const answers = {
   getDouyinlist: { scroll: text(), shipinlist: list<VideoItem>() },
   getShouyegonggao: { shouyegonggaolist: list<string>(), gonggao1: text(), gonggao2: text() },
   jianChagengxin: { data: record<Partial<UpdateInfo>>() },
+  /** For each line, the gentle note to show before it is copied, or '' when it reads as respectful. */
+  jianchaNeirong: { tixingList: list<string>() },
   getQuickunionid: { unionid: text(), token: text() },
   checkAppunionid: { MSG: text() },
   tuichuDenglu: {},
   zhuxiaoZhanghu: { MSG: text() },
   getAppunionid: { unionid: text(), token: text(), userinfo: record<UserInfo>() },
   getTaolu: { huashuList: list<HuashuResult>(), scroll: text() },
-  getTaolulist: { taolulist: list<Record<string, unknown>>(), imagelist: list<Record<string, unknown>>() },
+  getTaolulist: { taolulist: list<RoutineGroup>(), imagelist: list<RoutinePicture>() },
   getTiangourijiimage: { tiangourijiurl: text() },
   getQinglvtouxianglist: { qinglvtouxianglist: list<AvatarCategory>() },
   getQinglvtouxiang: { qinglvtouxiang: list<AvatarPair>(), scroll: text() },

@@ -7,8 +7,8 @@ const { shots } = app;
 const active = activePage;
 const route = activeRoute;
 const toast = (page: Page) => page.locator('.toast').textContent();
-const tabNames = (page: Page) => active(page).locator('.baike-tab').allTextContents();
-const currentTab = (page: Page) => active(page).locator('.baike-tab[aria-selected="true"]').textContent();
+const tabNames = (page: Page) => active(page).locator('.tab-strip-tab').allTextContents();
+const currentTab = (page: Page) => active(page).locator('.tab-strip-tab[aria-selected="true"]').textContent();
 
 async function tab(page: Page, text: string, expected: string): Promise<void> {
   await page.locator('.tab-bar .tab', { hasText: text }).click();

@@ -100,7 +100,8 @@ describe('the assistants stream their answers from the server', () => {
       await openShortcut(phone, '情感导师', 'pages/chat');
       expect(await title(phone)).toBe('情感导师');
       await expect.poll(() => count(phone, bubbles)).toBeGreaterThan(3);
-      expect((await picturesShown(phone, '.bubble-avatar')).every(Boolean)).toBe(true);
+      // pictures still loading on a busy machine are waited for
+      await expect.poll(async () => (await picturesShown(phone, '.bubble-avatar')).every(Boolean)).toBe(true);
       await shot(phone, app.shots, '4-chat-openers');
 
       // a tapped opener goes into the input box, nothing is sent
@@ -153,11 +154,17 @@ describe('the assistants stream their answers from the server', () => {
       await fill(phone, '.chat-input', '写给大学同桌的情书');
       await phone.pressEnter();
       const letter = await settled(() => text(phone, { css: bubbles, nth: 3 }));
-      expect(letter).toMatch(/^亲爱的你：/);
+      // addressed to whom the request names, and the request itself is not in the letter
+      expect(letter).toMatch(/^亲爱的同桌：/);
+      expect(letter).not.toContain('写给大学同桌的情书');
       await shot(phone, app.shots, '8-writing-answer');
 
-      // another kind has its own openers, not the letter
-      await tap(phone, '.title-back');
+      // a swipe from the left edge goes back; another kind has its own openers, not the letter
+      await phone.drag([
+        [4, 400],
+        [200, 410],
+      ]);
+      await expect.poll(() => route(phone)).toBe('pages/chuangzuolist');
       await tap(phone, { css: '.xiezuo-tile', hasText: '生日祝福' });
       await expect.poll(() => title(phone)).toBe('生日祝福');
       await expect.poll(() => count(phone, bubbles)).toBe(2);

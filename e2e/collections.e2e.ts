@@ -130,7 +130,7 @@ describe('the collections in the browser', () => {
     await shot(page, shots, '7-stickers');
     const download = page.waitForEvent('download');
     await stickers.first().click();
-    expect((await download).suggestedFilename()).toMatch(/^morvaline-\d+\.jpg$/);
+    expect((await download).suggestedFilename()).toBe('biaoqing_8.jpg');
     await expect.poll(() => toast(page)).toBe('图片已保存到相册');
     await context.close();
   });

@@ -33,7 +33,7 @@ const reveal = (phone: Phone, selector: string, hasText?: string) =>
   );
 
 describe('a new user starts the app', () => {
-  inEveryEngine('home', { beianhao: '京ICP备20260001号-1', xcxid: 'gh_morvaline01' }, (app) => {
+  inEveryEngine('home', { beianhao: '京ICP备20260001号-1', xcxid: 'gh_morvaline01' }, (app, engine) => {
     it('logs in, browses the home screen, switches the version and deletes the account', async () => {
       const phone = await app.engine.phone();
       const { shots } = app;
@@ -41,6 +41,17 @@ describe('a new user starts the app', () => {
 
       // first start: no account, so the home screen opens the login screen
       await expect.poll(() => route(phone)).toBe('pages/shouquan');
+      // the page, its scripts and styles arrived compressed (smaller on the wire than read;
+      // a file of a few bytes gains nothing from it)
+      const code = await phone.evaluate(() =>
+        [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+          .map((e) => e as PerformanceResourceTiming)
+          .filter((e) => /\.(js|css)$|\/$/.test(new URL(e.name).pathname) && e.decodedBodySize > 1024)
+          .map((e) => ({ file: e.name, onTheWire: e.encodedBodySize, read: e.decodedBodySize })),
+      );
+      // every engine that tells the sizes; Chromium always does
+      if (engine === 'chromium') expect(code.length).toBeGreaterThan(3);
+      expect(code.filter((c) => c.onTheWire >= c.read)).toEqual([]);
       expect(await text(phone, '.shouquan-hint')).toBe('请先登录');
       expect(await text(phone, '.shouquan-agree')).toBe('请阅读并同意用户协议和隐私协议');
       await shot(phone, shots, '1-login');
@@ -208,6 +219,27 @@ describe('a new user starts the app', () => {
         )
         .toBeGreaterThan(0);
       await shot(phone, app.shots, '10-viewimage');
+
+      // a swipe across the banners moves them on by one, and opens nothing
+      await tap(phone, button('返回'));
+      await expect.poll(() => route(phone)).toBe('pages/home');
+      const lit = () =>
+        phone.evaluate(() =>
+          Array.from(document.querySelectorAll('.page.active .carousel-dot')).findIndex((d) =>
+            d.classList.contains('lit'),
+          ),
+        );
+      const before = await lit();
+      const [x, y] = await phone.evaluate(() => {
+        const r = (document.querySelector('.page.active .carousel') as HTMLElement).getBoundingClientRect();
+        return [r.left + r.width / 2, r.top + r.height / 2] as [number, number];
+      });
+      await phone.drag([
+        [x + 120, y],
+        [x - 120, y],
+      ]);
+      await expect.poll(() => lit()).not.toBe(before);
+      expect(await route(phone)).toBe('pages/home');
       await phone.close();
     });
   });

@@ -199,6 +199,21 @@ export interface Pictures {
   saveToAlbum(url: string): Promise<void>;
 }
 
+/** How many records each shelf of the offline store keeps at most. */
+export type ShelfLimits = Record<string, number>;
+
+/**
+ * Records kept on the device for use without a connection, on named shelves; a shelf past
+ * its limit gives up the records written longest ago. Nothing here ever fails: a device that
+ * cannot keep a record simply does not have it later.
+ */
+export interface OfflineStore {
+  get<T>(shelf: string, key: string): Promise<T | undefined>;
+  put(shelf: string, key: string, value: unknown): Promise<void>;
+  /** Every record of a shelf, the newest first. */
+  all<T>(shelf: string): Promise<T[]>;
+}
+
 /**
  * The video players of the page in front, one per video element on screen, addressed by the
  * id the screen gives each element. Commands to a player whose element is not drawn are

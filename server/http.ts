@@ -21,8 +21,10 @@ import { SAMPLE_ROOT } from './content/kinds.ts';
 import { issueLoginCode, rememberSextype } from './db/accounts.ts';
 import { type Db, openDatabase } from './db/index.ts';
 import { sessionOf, touchSession } from './db/sessions.ts';
+import { isBusy, transaction, waitOutsideSqlite } from './db/transaction.ts';
 import { createGenerator, type TextGenerator } from './generator/index.ts';
 import { dataHeaders, registerHeaders } from './headers.ts';
+import { capConnections, clientTimeouts, RateLimit } from './limits.ts';
 import { fail, ServerError } from './operations/errors.ts';
 import { readFields, text } from './operations/fields.ts';
 import { operations } from './operations/index.ts';
@@ -75,6 +77,7 @@ function headerToken(request: FastifyRequest): string {
 /** Maps what Fastify rejects before an operation runs onto the error table. */
 function toServerError(error: FastifyError): ServerError | null {
   if (error instanceof ServerError) return error;
+  if (isBusy(error)) return fail('unavailable', 'The database is busy; try again in a moment.');
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return fail('too_large', `${BODY_LIMIT / 1024} kB`);
@@ -99,10 +102,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   const filesDir = options.dataDir ? join(options.dataDir, 'files') : null;
   if (filesDir) mkdirSync(filesDir, { recursive: true });
   const db = openDatabase(options.dbPath ?? join(options.dataDir!, 'morvaline.sqlite'));
+  waitOutsideSqlite(db);
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    ...clientTimeouts(settings.limits),
     // an address that cannot be decoded is answered from the error table too
     frameworkErrors: (error, request, raw) => {
       // answered before the hooks of the app, so its headers are set here
@@ -115,7 +121,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     },
   }) as unknown as MorvalineServer;
   app.decorate('db', db);
-  registerHeaders(app);
+  capConnections(app.server, settings.limits.connectionsPerAddress);
+  await registerHeaders(app);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -136,10 +143,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     reply.code(404).send(fail('not_found', `${request.method} ${request.url.split('?')[0]}`).toJSON()),
   );
 
+  // logins cost the identity provider a call and make sessions: one address may make few
+  const logins = new RateLimit(settings.limits.loginsPerAddressPerMinute, 60_000);
+  const loginAllowed = (request: FastifyRequest) => {
+    if (!logins.take(request.ip, now())) throw fail('too_many_requests', 'logins from this address');
+  };
+
   app.post<{ Params: { operation: string } }>(`/${OPERATIONS_BASE}:operation`, async (request) => {
     const name = request.params.operation;
     const operation = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
     if (!operation) throw fail('unknown_operation', name);
+    if (name === 'getAppunionid') loginAllowed(request);
     const body = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
     // every declared field is read before anything runs: a bad one is a 400 that changes nothing
@@ -163,22 +177,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     };
     const prepared = operation.prepare ? await operation.prepare(fields, ctx) : undefined;
     // Every operation is one transaction: a fault leaves the database as it was.
-    db.exec('BEGIN');
-    let answer: unknown;
-    try {
+    return transaction(db, () => {
       if (session) {
         touchSession(db, session, ctx.now());
         rememberSextype(db, session.account, ctx.sextype);
       }
-      answer = operation.run(fields, ctx, prepared);
+      const answer = operation.run(fields, ctx, prepared);
       if (answer instanceof Promise)
         throw new Error(`"${name}" answered with a promise; handlers are synchronous`);
-      db.exec('COMMIT');
-    } catch (e) {
-      db.exec('ROLLBACK');
-      throw e;
-    }
-    return answer;
+      return answer;
+    });
   });
 
   // The login paths the app's WeChat login service can take here.
@@ -188,11 +196,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   // machine without WeChat. Switched off with MORVALINE_DEV_LOGIN=0.
   if (settings.devLogin) {
     app.post('/dev/weixin/authorize', async (request) => {
+      loginAllowed(request);
       const body = request.body;
       if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
       const { device } = readFields({ device: text(200) }, body as Record<string, unknown>);
       if (device.trim() === '') throw fail('bad_field', 'device', 'a text naming the device');
-      return { code: `dev.${issueLoginCode(db, 'dev', device, now())}` };
+      return { code: `dev.${await transaction(db, () => issueLoginCode(db, 'dev', device, now()))}` };
     });
   }
 
@@ -208,6 +217,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       db,
       generator: options.generator ?? createGenerator(settings, db),
       sessionIdleMs: settings.sessionIdleMs,
+      limits: settings.limits,
       now,
     });
   });
@@ -219,17 +229,31 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
 
 async function registerStatic(app: FastifyInstance, options: ServerOptions): Promise<void> {
   const dist = options.distDir ?? join(REPO_ROOT, 'dist');
+  // the caching headers are set in headers.ts
+  const files = { dotfiles: 'ignore', cacheControl: false } as const;
+  // The build's files, each answered by the .br or .gz copy the build wrote beside it when the
+  // client accepts one. Routes are made for the files there at start (a new build is served
+  // after a restart), so that any other address falls through to the content's files.
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, {
+      ...files,
+      root: dist,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      wildcard: false,
+    });
+  }
   const roots = [
-    dist,
     ...(options.dataDir ? [join(options.dataDir, 'files')] : []),
     join(SAMPLE_ROOT, 'files'),
   ].filter((d) => existsSync(d));
-  await app.register(fastifyStatic, { root: roots, prefix: '/', dotfiles: 'ignore', index: 'index.html' });
+  await app.register(fastifyStatic, { ...files, root: roots, prefix: '/', decorateReply: !existsSync(dist) });
   const staticRoots = [join(dist, 'static'), join(REPO_ROOT, 'static')].filter((d) => existsSync(d));
   await app.register(fastifyStatic, {
+    ...files,
     root: staticRoots,
     prefix: '/static/',
-    dotfiles: 'ignore',
     decorateReply: false,
   });
 }

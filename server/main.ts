@@ -5,9 +5,11 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { importContent } from './content/kinds.ts';
 import { contentKinds, openDatabase } from './db/index.ts';
+import { describeGenerator } from './generator/index.ts';
 import { buildServer } from './http.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
 import { describeLoginPaths } from './weixin/paths.ts';
+import { isWorker, runCluster, workerCount } from './workers.ts';
 
 const USAGE = 'usage: tsx server/main.ts start [--dev-login] | import <file or folder>';
 
@@ -23,35 +25,67 @@ function startSettings(flags: string[]): Settings {
   return { ...settings, devLogin };
 }
 
-async function start(dataDir: string, flags: string[]): Promise<void> {
-  const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
-  const host = process.env.HOST ?? '127.0.0.1';
-  const settings = startSettings(flags);
+/** The address to show: one the user can open, also when listening on every interface. */
+function shownAddress(host: string, port: number): string {
+  return `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}/`;
+}
+
+/** One server process: builds the server, listens, and closes cleanly on SIGINT or SIGTERM. */
+async function serveOne(dataDir: string, port: number, host: string, settings: Settings): Promise<number> {
   const app = await buildServer({
     dataDir,
     settings,
     logger: { level: process.env.MORVALINE_LOG_LEVEL ?? 'warn' },
   });
-  if (!existsSync(join(resolve(import.meta.dirname, '..'), 'dist', 'index.html'))) {
-    console.warn('The web app is not built (no dist/); `npm start` builds it first.');
-  }
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
     await app.close();
-    console.log('Morvaline stopped.');
+    if (!isWorker) console.log('Morvaline stopped.');
     process.exit(0);
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   await app.listen({ port, host });
   const address = app.server.address();
-  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-  const bound = typeof address === 'object' && address ? address.port : port;
-  console.log(`Morvaline is running: open http://${shown}:${bound}/  (data in ${dataDir}; Ctrl-C stops)`);
-  console.log(describeLoginPaths(settings));
+  return typeof address === 'object' && address ? address.port : port;
+}
+
+async function start(dataDir: string, flags: string[]): Promise<void> {
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+  const host = process.env.HOST ?? '127.0.0.1';
+  const settings = startSettings(flags);
+  const workers = workerCount(process.env);
+  if (isWorker) {
+    await serveOne(dataDir, port, host, settings);
+    return;
+  }
+  const running = (bound: number) => {
+    console.log(
+      `Morvaline is running: open ${shownAddress(host, bound)}  (data in ${dataDir}; ` +
+        `${workers} worker${workers === 1 ? '' : 's'}; Ctrl-C stops)`,
+    );
+    console.log(describeLoginPaths(settings));
+    console.log(describeGenerator(settings));
+  };
+  if (!existsSync(join(resolve(import.meta.dirname, '..'), 'dist', 'index.html'))) {
+    console.warn('The web app is not built (no dist/); `npm start` builds it first.');
+  }
+  if (workers === 1) {
+    running(await serveOne(dataDir, port, host, settings));
+    return;
+  }
+  runCluster({
+    workers,
+    prepare() {
+      mkdirSync(dataDir, { recursive: true });
+      openDatabase(join(dataDir, 'morvaline.sqlite')).close();
+    },
+    listening: running,
+    stopped: () => console.log('Morvaline stopped.'),
+  });
 }
 
 function runImport(dataDir: string, path: string | undefined): number {

@@ -245,6 +245,40 @@ describe('the OpenAI-compatible backend', () => {
     }
   });
 
+  it('asks with a system prompt of the path and the account’s earlier exchanges on it', async () => {
+    let round = 0;
+    reply = (res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      res.end(`${chunk(`回答${++round}`)}data: [DONE]\n\n`);
+    };
+    const s = await running({ settings: { llm: { url: fakeUrl, key: '', model: 'test-model' } } });
+    try {
+      const mentor = await connect(`${s.url}getstreamText`, ['morvaline', `token.${s.token}`]);
+      await ask(mentor, JSON.stringify({ unionid: '', query: '她不回我消息' }), 1000);
+      const first = seen.body?.messages as { role: string; content: string }[];
+      await ask(mentor, JSON.stringify({ unionid: '', query: '那我要再发一条吗' }), 1000);
+      const second = seen.body?.messages as { role: string; content: string }[];
+      expect(first.map((m) => m.role)).toEqual(['system', 'user']);
+      expect(first[0].content).toContain('情感导师');
+      expect(second.map((m) => [m.role, m.content.split('\n')[0]])).toEqual([
+        ['system', first[0].content.split('\n')[0]],
+        ['user', '她不回我消息'],
+        ['assistant', '回答1'],
+        ['user', '那我要再发一条吗'],
+      ]);
+      mentor.close();
+      // the keyboard is a conversation of its own, with its own prompt
+      const keyboard = await connect(`${s.url}getHuashujianpan`, ['morvaline', `token.${s.token}`]);
+      await ask(keyboard, JSON.stringify(QUESTIONS.getHuashujianpan), 1000);
+      const own = seen.body?.messages as { role: string; content: string }[];
+      expect(own.map((m) => m.role)).toEqual(['system', 'user']);
+      expect(own[0].content).toContain('回复聊天消息');
+      keyboard.close();
+    } finally {
+      await s.close();
+    }
+  });
+
   it('answers with an apology and the end marker when the endpoint fails, and logs no key', async () => {
     reply = (res) => {
       res.writeHead(500, { 'content-type': 'application/json' });

@@ -113,15 +113,20 @@ export const scroll = (phone: Phone, t: Target | string, to: 'end' | 'top') =>
 
 /** Waits for the target to be there, uncovered and at rest, then touches its centre. */
 export async function tap(phone: Phone, t: Target | string): Promise<void> {
-  let last = '';
+  let last: [number, number] | null = null;
   let point: [number, number] | null = null;
   await expect
     .poll(
       async () => {
         point = await run<[number, number] | null>(phone, of(t), { kind: 'point' });
-        // the same place twice running: not sliding in
-        const still = point !== null && JSON.stringify(point) === last;
-        last = JSON.stringify(point);
+        // the same place twice running: not sliding in (a centred element may land half a
+        // pixel apart each time it is scrolled to, as in Firefox)
+        const still =
+          point !== null &&
+          last !== null &&
+          Math.abs(point[0] - last[0]) <= 1 &&
+          Math.abs(point[1] - last[1]) <= 1;
+        last = point;
         return still;
       },
       { timeout: 10_000, interval: 50 },

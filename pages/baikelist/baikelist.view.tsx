@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'preact/hooks';
 import { ArticleRow } from '../shared/article-row.view.tsx';
+import { TabStrip } from '../shared/channel-tabs.view.tsx';
 import { SearchLink } from '../shared/search-link.view.tsx';
 import { ListFooter, LoadStateView, PagerEmptyState } from '../shared/states.view.tsx';
 import { rpx, useScreen } from '../shared/ui.tsx';
@@ -10,15 +10,8 @@ const point = (e: TouchEvent) => ({ x: e.changedTouches[0].clientX, y: e.changed
 
 export function BaikelistView({ screen }: { screen: Baikelist }) {
   const data = useScreen(screen);
-  const strip = useRef<HTMLDivElement>(null);
   const list = screen.tabs.current();
   const color = data.color || '#a88beb';
-
-  // however many channels there are, the current one is brought into view
-  useEffect(() => {
-    const tab = strip.current?.querySelector<HTMLElement>('[aria-selected="true"]');
-    tab?.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' });
-  }, [data.currentTab, data.titletab]);
 
   return (
     <div class="baike">
@@ -26,22 +19,12 @@ export function BaikelistView({ screen }: { screen: Baikelist }) {
         <SearchLink placeholder="大家都在搜“如何聊天”" color={color} onTap={() => screen.toSearch()} />
         {data.titletab.length > 0 && (
           <div class="baike-tabs">
-            <div class="baike-strip" ref={strip} role="tablist" style={{ paddingRight: rpx(110) }}>
-              {data.titletab.map((channel, i) => (
-                <button
-                  type="button"
-                  role="tab"
-                  key={`${channel.category_id}`}
-                  aria-selected={i === data.currentTab}
-                  class="baike-tab"
-                  style={{ color: i === data.currentTab ? color : '#000000', padding: `0 ${rpx(24)}` }}
-                  onClick={() => screen.swichNav(i)}
-                >
-                  {channel.category_name}
-                  {i === data.currentTab && <span class="baike-tab-mark" style={{ background: color }} />}
-                </button>
-              ))}
-            </div>
+            <TabStrip
+              titletab={data.titletab}
+              currentTab={data.currentTab}
+              color={color}
+              onTap={(i) => screen.swichNav(i)}
+            />
             <button type="button" class="baike-channels" aria-label="频道" onClick={() => screen.topindao()}>
               <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
                 <path

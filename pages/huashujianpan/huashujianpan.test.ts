@@ -232,3 +232,27 @@ describe('the suggested replies', () => {
     expect(app.ctx.store.text('jianpanfangshi')).toBe('温柔体贴');
   });
 });
+
+describe('replies that may hurt', () => {
+  it('are checked when the answer has come, and copied after the note', async () => {
+    const app = await open();
+    app.server.on('jianchaNeirong', (body: { lines: string[] }) => ({
+      tixingList: body.lines.map((l) => (l.includes('拉黑') ? '别这样逼对方。' : '')),
+    }));
+    app.screen.setInputValue('在吗');
+    app.screen.getText('温柔体贴');
+    app.socket().receive('在呢\n再不回我就拉黑你');
+    app.socket().receive('jieshule');
+    await app.settle();
+    expect(app.server.calls('jianchaNeirong').map((c) => c.body.lines)).toEqual([
+      ['在呢', '再不回我就拉黑你'],
+    ]);
+    await app.screen.copyReply('在呢');
+    expect(app.platform.ui.modals).toEqual([]);
+    const copying = app.screen.copyReply('再不回我就拉黑你');
+    await app.settle();
+    app.platform.ui.modals[0].answer(false);
+    await copying;
+    expect(app.platform.clipboard.writes).toEqual(['在呢']);
+  });
+});

@@ -1,7 +1,9 @@
-import { copyText, Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { type AppContext, Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import { KEYBOARD_CONTEXT_KEY, KEYBOARD_STYLE_KEY, KEYBOARD_TEXT_KEY } from '../../app/store.ts';
 import { shortToast } from '../../app/toast.ts';
+import type { PageChrome } from '../../platform/types.ts';
 import { AnswerStream, type StreamState } from '../shared/answer-stream.ts';
+import { CopyNotes } from '../shared/careful-copy.ts';
 import { ChatShotReader, initialShotData, type ShotData } from '../shared/chat-shot.ts';
 
 export interface HuashujianpanData extends ShotData {
@@ -39,9 +41,15 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
   private readonly stream = new AnswerStream(this, 'getHuashujianpan');
   /** A text the phrase tab handed over, answered once the styles are in and the connection is open. */
   private handed = '';
-  private readonly answersHanded = this.subscribe((changed) => {
-    if (changed.includes('streamstate') || changed.includes('huashujianpanlist')) this.answerHanded();
-  });
+  /** The notes of the answers' replies, asked for when an answer has come. */
+  private readonly notes = new CopyNotes(this.ctx);
+
+  constructor(ctx: AppContext, page: PageChrome, route: string) {
+    super(ctx, page, route);
+    this.subscribe((changed) => {
+      if (changed.includes('streamstate') || changed.includes('huashujianpanlist')) this.answerHanded();
+    });
+  }
 
   override onLoad(): void {
     this.guardAccount();
@@ -125,13 +133,13 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
       .filter((l) => l !== '');
   }
 
+  /** One suggested reply, after a gentle note when the server found it may hurt. */
   async copyReply(text: string): Promise<void> {
-    if (await copyText(this.ctx, text)) this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
+    await this.notes.copy(text);
   }
 
   async fuzhianswer(): Promise<void> {
-    if (await copyText(this.ctx, this.data.answer))
-      this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
+    await this.notes.copy(this.data.answer);
   }
 
   getText(style: string): void {
@@ -145,7 +153,10 @@ export class Huashujianpan extends Screen<HuashujianpanData> {
     const shangxiawen = this.shot.context() || this.context;
     this.stream.ask(
       { query: this.data.inputValue, fangshi: style, ...(shangxiawen ? { shangxiawen } : {}) },
-      { piece: (text) => this.setData({ answer: this.data.answer + text }), end: () => {} },
+      {
+        piece: (text) => this.setData({ answer: this.data.answer + text }),
+        end: () => void this.notes.check(this.replies()),
+      },
       '加载中...',
     );
   }

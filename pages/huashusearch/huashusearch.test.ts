@@ -330,3 +330,16 @@ describe('account and look', () => {
     expect(app.screen.onShareAppMessage()).toMatchObject({ title: 'Sablewick', path: '/pages/home' });
   });
 });
+
+describe('a line that may hurt', () => {
+  it('is copied only after the note and a yes', async () => {
+    const app = await openTab();
+    app.screen.tapLine({ ans_sex: 1, content: '不回我就分手', juese: 'ziji', tixing: '别这样逼对方。' });
+    await app.settle();
+    expect(app.platform.ui.modals[0].content).toContain('别这样逼对方。');
+    expect(app.platform.clipboard.writes).toEqual([]);
+    app.platform.ui.modals[0].answer(true);
+    await app.settle();
+    expect(app.platform.clipboard.writes).toEqual(['不回我就分手']);
+  });
+});

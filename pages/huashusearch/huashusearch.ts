@@ -2,10 +2,11 @@ import { copyText, Screen } from '../../app/screen.ts';
 import { KEYBOARD_CONTEXT_KEY, KEYBOARD_TEXT_KEY, OWN_COPY_KEY, switchOn } from '../../app/store.ts';
 import { shortToast } from '../../app/toast.ts';
 import type { HuashuLine, HuashuResult } from '../../contract/operations.ts';
+import { COPIED, copyWithCare } from '../shared/careful-copy.ts';
 import { ChatShotReader, initialShotData, type ShotData } from '../shared/chat-shot.ts';
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
+import { lookOf } from '../shared/phrase-line.ts';
 import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
-import { lookOf } from './cards.ts';
 
 export interface HuashusearchData extends PanelData, ShotData {
   /** The last text searched or copied, which a new clipboard read does not search again. */
@@ -25,7 +26,7 @@ export interface HuashusearchData extends PanelData, ShotData {
   nothingFound: boolean;
 }
 
-export const COPIED = '复制成功';
+export { COPIED };
 export const NO_MORE = '没有更多了';
 export const NOTHING_NEW = '剪贴板里没有新的内容';
 export const UNREADABLE = '无法读取剪贴板';
@@ -157,14 +158,17 @@ export class Huashusearch extends Screen<HuashusearchData> {
     void this.searchHuashu();
   }
 
-  /** A tap on a line of a card: a said line is copied; tips and notes are read, not sent. */
+  /**
+   * A tap on a line of a card: a said line is copied (after a gentle note when the server
+   * found it may hurt); tips and notes are read, not sent.
+   */
   tapLine(line: HuashuLine): void {
-    if (lookOf(line, this.data.sextype).copyable) void this.copycontent(line.content);
+    if (lookOf(line, this.data.sextype).copyable) void this.copycontent(line.content, line.tixing ?? '');
   }
 
-  async copycontent(text: string): Promise<void> {
+  async copycontent(text: string, note = ''): Promise<void> {
     this.setData({ oldfuzhi: text });
-    if (await copyText(this.ctx, text)) shortToast(this.ctx.platform.ui, COPIED);
+    await copyWithCare(this.ctx, text, note);
   }
 
   /** "让AI帮我回": the keyboard tab answers the same text in the user's style. */

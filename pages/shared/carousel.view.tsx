@@ -30,18 +30,26 @@ export function CarouselView<T>({
 
   // a swipe moves the carousel by hand and swallows the tap that ends it
   const touch = useRef<{ at: number; swiped: boolean } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    touch.current = t ? { at: vertical ? t.clientY : t.clientX, swiped: false } : null;
+  const along = (p: { clientX: number; clientY: number }) => (vertical ? p.clientY : p.clientX);
+  const swipeFrom = (p: { clientX: number; clientY: number } | undefined) => {
+    touch.current = p ? { at: along(p), swiped: false } : null;
   };
-  const onTouchEnd = (e: TouchEvent) => {
+  const swipeTo = (p: { clientX: number; clientY: number } | undefined) => {
     const start = touch.current;
-    const t = e.changedTouches[0];
-    if (!start || !t) return;
-    const moved = (vertical ? t.clientY : t.clientX) - start.at;
+    if (!start || !p) return;
+    const moved = along(p) - start.at;
     if (Math.abs(moved) < SWIPE_PX) return;
     start.swiped = true;
     carousel.move(moved < 0 ? 1 : -1);
+  };
+  // a finger through the touch events; a mouse or pen, where there is no touch, through pointers
+  const onTouchStart = (e: TouchEvent) => swipeFrom(e.touches[0]);
+  const onTouchEnd = (e: TouchEvent) => swipeTo(e.changedTouches[0]);
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType !== 'touch') swipeFrom(e);
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    if (e.pointerType !== 'touch') swipeTo(e);
   };
   const onClickCapture = (e: MouseEvent) => {
     if (touch.current?.swiped) {
@@ -59,6 +67,10 @@ export function CarouselView<T>({
       class={`carousel${vertical ? ' vertical' : ''}${cls ? ` ${cls}` : ''}`}
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      // a picture dragged by the mouse would take the swipe away
+      onDragStart={(e) => e.preventDefault()}
       onClickCapture={onClickCapture}
     >
       <div

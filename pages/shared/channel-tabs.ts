@@ -1,5 +1,5 @@
-// Used by: pages/baikelist today; the copywriting, test and video lists and, for the swipe
-// rule alone, pages/shoucang.
+// Used by: pages/baikelist, pages/wenansucailist, pages/ceshilist, pages/shipinlist; the swipe
+// rule alone by pages/shoucang.
 // Channel tabs over paged lists: one tab per chosen channel, each with its own items and
 // cursor, a tap or a swipe to move between them.
 

@@ -1,4 +1,4 @@
-// Used by: pages/ceshilist, pages/shipinlist, pages/wenansucailist; every list with channel tabs.
+// Used by: pages/baikelist, pages/ceshilist, pages/shipinlist, pages/wenansucailist; every list with channel tabs.
 // The strip of channel tabs.
 import { useEffect, useRef } from 'preact/hooks';
 import type { ChannelRecord } from '../../contract/operations.ts';

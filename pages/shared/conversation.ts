@@ -3,10 +3,11 @@
 // bubbles filled piece by piece, or a single question box, and the conversation kept on
 // the device between visits.
 
-import { copyText, Screen } from '../../app/screen.ts';
+import { Screen } from '../../app/screen.ts';
 import type { QuestionFields } from '../../contract/answer-stream.ts';
 import type { ChatEntry, UserInfo } from '../../contract/operations.ts';
 import type { AnswerStream, StreamState } from './answer-stream.ts';
+import { CopyNotes } from './careful-copy.ts';
 
 /** Entries kept on the device per conversation; the oldest are dropped. */
 export const SAVED_ENTRIES = 1000;
@@ -66,6 +67,8 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
   protected abstract askInChat(query: string): void;
   /** Reads the screen's own stored values; runs on show before the conversation is restored. */
   protected readShown(): void {}
+  /** The notes of the mentor's answers, asked for as they come and for a restored conversation. */
+  private readonly notes = new CopyNotes(this.ctx);
 
   override onLoad(): void {
     this.guardAccount();
@@ -137,7 +140,7 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
           this.put({ answer: this.data.answer + text });
           this.ctx.platform.timers.setTimeout(() => this.gundundaodibu(), 1);
         },
-        end: () => {},
+        end: () => void this.notes.check([this.data.answer]),
       },
       WAIT_TEXT,
     );
@@ -199,6 +202,7 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
         end: () => {
           openReply();
           open = false;
+          void this.notes.check([received]);
         },
       },
       WAIT_TEXT,
@@ -210,6 +214,9 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
     const saved = this.ctx.store.get(this.savedKey());
     if (Array.isArray(saved) && saved.length > 0) {
       this.put({ duihualist: saved as ChatEntry[] });
+      void this.notes.check(
+        (saved as ChatEntry[]).filter((e) => e.ans_sex === 2 && e.kefuzhi !== 0).map((e) => e.content),
+      );
       return;
     }
     void this.openers().then((list) => {
@@ -223,8 +230,9 @@ export abstract class Conversation<D extends ConversationData, P extends Convers
     this.setData(patch as Partial<D>);
   }
 
+  /** A bubble or the answer, after a gentle note when the server found it may hurt. */
   private async copy(text: string): Promise<void> {
-    if (await copyText(this.ctx, text)) this.ctx.platform.ui.toast({ title: '复制成功', duration: 1000 });
+    await this.notes.copy(text);
   }
 }
 

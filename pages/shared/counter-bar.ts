@@ -1,4 +1,5 @@
-// Used by: the screens of COUNTER_SCREENS below (pages/wenzhang today).
+// Used by: the screens of COUNTER_SCREENS below (pages/wenzhang, pages/chuanda, pages/ceshi,
+// pages/tuweiqinghua, pages/douyinlist).
 // The like and favourite bar: the user's two flags for the shown document, toggled on the
 // device, the document's totals moved by one, and both sent to the server after every toggle.
 import type { Screen } from '../../app/screen.ts';

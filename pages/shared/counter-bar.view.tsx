@@ -1,4 +1,5 @@
-// Used by: the screens of COUNTER_SCREENS (pages/wenzhang today).
+// Used by: the screens of COUNTER_SCREENS that draw the bar (pages/wenzhang, pages/chuanda,
+// pages/ceshi, pages/tuweiqinghua).
 // The like and favourite bar drawn under a document: each icon over its total.
 import type { CounterBar } from './counter-bar.ts';
 import { rpx } from './ui.tsx';

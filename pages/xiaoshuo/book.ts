@@ -2,7 +2,7 @@
 // out, and drawn into each copy of the page as sections that the browser lays out only when
 // they are shown: a hidden section takes its computed height, so a copy measures and pages
 // like the fully laid-out text at a small part of the cost.
-import DOMPurify from 'dompurify';
+import { richNodes } from '../shared/rich-text.ts';
 import { type EngineBreaks, lineCount, TextWidths } from './lines.ts';
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
@@ -163,21 +163,17 @@ function countedText(el: Element): string | null {
   return text;
 }
 
-/** Everything but text-only paragraphs and headings goes through the sanitiser. */
-function sanitised(doc: Document, nodes: Node[]): Node[] {
-  const wrapper = doc.createElement('div');
-  wrapper.append(...nodes);
-  const clean = DOMPurify.sanitize(wrapper, { RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null;
-  return Array.from(clean?.firstChild?.childNodes ?? []);
-}
-
-/** Any other book, parsed into an inert document: nothing in it runs or loads. */
-function parsedUnits(html: string): Unit[] {
+/**
+ * Any other book, parsed into an inert document: nothing in it runs or loads. Everything but
+ * text-only paragraphs and headings goes through the sanitiser of all server texts; its
+ * pictures are the content server's (`base`).
+ */
+function parsedUnits(html: string, base: string): Unit[] {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   const units: Unit[] = [];
   let other: Node[] | null = null;
   const closeOther = () => {
-    if (other) units.push({ kind: 'other', nodes: sanitised(doc, other) });
+    if (other) units.push({ kind: 'other', nodes: richNodes(other, base) });
     other = null;
   };
   for (const node of Array.from(doc.body.childNodes)) {
@@ -198,7 +194,7 @@ function parsedUnits(html: string): Unit[] {
 }
 
 const TOKENS = 48;
-const TOKEN = /[A-Za-z0-9][A-Za-z0-9.%'’-]*|—{2,}/g;
+const TOKEN = /[A-Za-z0-9][A-Za-z0-9.%'-]*|—{2,}/g;
 
 function tokensOf(units: Unit[]): string[] {
   const found = new Set<string>();
@@ -214,14 +210,18 @@ function tokensOf(units: Unit[]): string[] {
 
 const books = new Map<string, Book>();
 
-/** The book of an HTML text, read once and kept for the few texts the reader holds. */
-export function readBook(html: string): Book {
-  let book = books.get(html);
+/**
+ * The book of an HTML text, read once and kept for the few texts the reader holds. `base` is
+ * the content server's address, which its pictures must come from.
+ */
+export function readBook(html: string, base: string): Book {
+  const key = `${base}\n${html}`;
+  let book = books.get(key);
   if (book) return book;
-  const units = plainUnits(html) ?? parsedUnits(html);
+  const units = plainUnits(html) ?? parsedUnits(html, base);
   book = { units, marks: marksOf(html), tokens: tokensOf(units) };
   if (books.size >= 4) books.delete(books.keys().next().value as string);
-  books.set(html, book);
+  books.set(key, book);
   return book;
 }
 
@@ -375,13 +375,28 @@ function laidOutLines(book: Book, units: number[], typo: Typography, probe: HTML
  * the first ones of the book.
  */
 function unitsToCheck(book: Book): number[] {
-  const counted = book.units.flatMap((u, i) => (u.kind === 'other' ? [] : [i]));
-  const score = (i: number) => {
-    const unit = book.units[i];
-    return unit.kind === 'other' ? 0 : unit.text.replace(/[\u3400-\u4dbf\u4e00-\u9fff]/g, '').length;
-  };
-  const risky = [...counted].sort((a, b) => score(b) - score(a)).slice(0, CHECKED_UNITS - 4);
-  return [...new Set([...counted.slice(0, 4), ...risky])].sort((a, b) => a - b);
+  const first: number[] = [];
+  // the riskiest so far, least risky first
+  const risky: Array<{ unit: number; score: number }> = [];
+  book.units.forEach((unit, i) => {
+    if (unit.kind === 'other') return;
+    if (first.length < 4) {
+      first.push(i);
+      return;
+    }
+    let score = 0;
+    const { text } = unit;
+    for (let c = 0; c < text.length; c++) {
+      const code = text.charCodeAt(c);
+      if (code < 0x3400 || code > 0x9fff || (code > 0x4dbf && code < 0x4e00)) score++;
+    }
+    if (risky.length === CHECKED_UNITS - 4 && score <= risky[0].score) return;
+    let at = risky.findIndex((r) => r.score > score);
+    if (at < 0) at = risky.length;
+    risky.splice(at, 0, { unit: i, score });
+    if (risky.length > CHECKED_UNITS - 4) risky.shift();
+  });
+  return [...first, ...risky.map((r) => r.unit)].sort((a, b) => a - b);
 }
 
 /**
@@ -464,14 +479,23 @@ export function typeset(
   const layout = arrange(book, lines, typo.fontSize * typo.lineHeight, agrees);
   cache.clear();
   cache.set(key, layout);
-  if (!agrees)
+  let measuring = false;
+  const measure = () => {
+    if (measuring) return;
+    measuring = true;
     void measureBook(book, layout, typo, probe).then((measured) => {
       if (cache.get(key) !== layout) return;
       cache.set(key, measured);
       remeasured?.(measured);
     });
+  };
+  if (agrees) distrusted.set(layout, measure);
+  else measure();
   return layout;
 }
+
+/** How to lay a computed layout out in the engine, should a drawn section find it wrong. */
+const distrusted = new WeakMap<Layout, () => void>();
 
 /**
  * Whether the whole text is laid out in every copy, as it was before its lines were computed:
@@ -494,10 +518,33 @@ export class BookCopy {
   private near: [number, number] = [0, 0];
   private readonly full = layoutInFull();
 
+  /**
+   * The drawn sections, watched as the browser lays them out: one whose height is not its
+   * computed one (a line the check at opening did not see) has the book measured in the engine.
+   */
+  private readonly drawnSizes =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          const layout = this.layout;
+          const measure = layout && distrusted.get(layout);
+          if (!measure) return;
+          for (const entry of entries) {
+            const i = this.sections.indexOf(entry.target as HTMLElement);
+            const section = layout.sections[i];
+            if (section?.counted && Math.abs(entry.contentRect.height - section.height) > 0.5) {
+              distrusted.delete(layout);
+              measure();
+              return;
+            }
+          }
+        });
+
   constructor(private readonly el: HTMLElement) {}
 
   show(layout: Layout | null): void {
     if (layout === this.layout) return;
+    this.drawnSizes?.disconnect();
     this.layout = layout;
     this.near = [0, 0];
     this.tops = [];
@@ -551,6 +598,7 @@ export class BookCopy {
     const el = this.sectionEl(i);
     for (let u = from; u < to; u++) el.append(...drawn(units[u]));
     this.filled[i] = true;
+    if (this.layout.sections[i].counted && !this.full) this.drawnSizes?.observe(el);
   }
 
   /** Section tops, from the computed heights and, where content is laid out as is, its own. */

@@ -65,7 +65,7 @@ export async function checkLines(
   const measuring = new Promise<Layout>((resolve) => {
     remeasured = resolve;
   });
-  const computed = typeset(readBook(html), typo, probe, remeasured);
+  const computed = typeset(readBook(html, location.href), typo, probe, remeasured);
   const layout = computed.measured ? computed : await measuring;
   const units = layout.book.units;
   const elements = units.map((u) => {

@@ -280,8 +280,11 @@ export function XiaoshuoView({ screen }: { screen: Xiaoshuo }) {
   const layoutOf = useMemo<LayoutOf>(
     () => (text) =>
       text && area && probe.current
-        ? typeset(readBook(text), { ...area, fontSize, lineHeight }, probe.current, () =>
-            setRemeasured((n) => n + 1),
+        ? typeset(
+            readBook(text, screen.ctx.config.openData),
+            { ...area, fontSize, lineHeight },
+            probe.current,
+            () => setRemeasured((n) => n + 1),
           )
         : null,
     // a new count asks again for the layouts, which are then the measured ones

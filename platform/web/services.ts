@@ -77,7 +77,9 @@ export const webHttp: HttpClient = {
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
       const res = await fetch(url, { signal: controller.signal });
-      const file = res.ok ? URL.createObjectURL(await res.blob()) : '';
+      // a blob address has no name: the file's own name follows it after "#"
+      const name = new URL(url, location.href).pathname.split('/').pop() ?? '';
+      const file = res.ok ? `${URL.createObjectURL(await res.blob())}#${name}` : '';
       return { status: res.status, file };
     } finally {
       clearTimeout(timer);

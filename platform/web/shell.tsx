@@ -62,15 +62,10 @@ function useSignal(signal: Listeners): void {
   useEffect(() => signal.add(() => bump(undefined)), [signal]);
 }
 
-/**
- * The name a saved picture gets: its own for an address, and for a downloaded file (a blob
- * address, which has no name) one with the extension of its type.
- */
-async function pictureFileName(url: string): Promise<string> {
-  if (!url.startsWith('blob:')) return url.split('/').pop() || 'picture';
-  const type = (await (await fetch(url)).blob()).type;
-  const extension = /^image\/(jpeg|png|gif|webp)$/.exec(type)?.[1]?.replace('jpeg', 'jpg') ?? 'jpg';
-  return `morvaline-${Date.now()}.${extension}`;
+/** The name a saved picture gets: its address's own, or for a downloaded file the one after "#". */
+function pictureFileName(url: string): string {
+  const named = url.startsWith('blob:') ? url.slice(url.indexOf('#') + 1) : url.split('/').pop();
+  return named || 'picture';
 }
 
 const VALID_COLOR = /^(#[0-9a-f]{3,8}|rgba?\([^)]*\)|[a-z]+)$/i;
@@ -234,7 +229,7 @@ export class Shell {
     saveToAlbum: async (url) => {
       const a = document.createElement('a');
       a.href = url;
-      a.download = await pictureFileName(url);
+      a.download = pictureFileName(url);
       document.body.appendChild(a);
       a.click();
       a.remove();
@@ -354,17 +349,24 @@ function PageFrame({ shell, page, active }: { shell: Shell; page: ShellPage; act
 
   // swipe from the left edge closes the page, unless the page switched it off
   const swipe = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    const left = (e.currentTarget as HTMLElement).getBoundingClientRect().left;
-    swipe.current = t && t.clientX - left < 24 && page.canGoBack ? { x: t.clientX, y: t.clientY } : null;
+  const swipeFrom = (p: { clientX: number; clientY: number } | undefined, section: HTMLElement) => {
+    const left = section.getBoundingClientRect().left;
+    swipe.current = p && p.clientX - left < 24 && page.canGoBack ? { x: p.clientX, y: p.clientY } : null;
   };
-  const onTouchEnd = (e: TouchEvent) => {
+  const swipeTo = (p: { clientX: number; clientY: number } | undefined) => {
     const start = swipe.current;
     swipe.current = null;
-    const t = e.changedTouches[0];
-    if (!start || !t || !shell.swipeBackEnabled) return;
-    if (t.clientX - start.x > 80 && Math.abs(t.clientY - start.y) < 60) shell.host.back();
+    if (!start || !p || !shell.swipeBackEnabled) return;
+    if (p.clientX - start.x > 80 && Math.abs(p.clientY - start.y) < 60) shell.host.back();
+  };
+  // a finger through the touch events; a mouse or pen, where there is no touch, through pointers
+  const onTouchStart = (e: TouchEvent) => swipeFrom(e.touches[0], e.currentTarget as HTMLElement);
+  const onTouchEnd = (e: TouchEvent) => swipeTo(e.changedTouches[0]);
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType !== 'touch') swipeFrom(e, e.currentTarget as HTMLElement);
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    if (e.pointerType !== 'touch') swipeTo(e);
   };
 
   return (
@@ -374,6 +376,8 @@ function PageFrame({ shell, page, active }: { shell: Shell; page: ShellPage; act
       aria-hidden={!active}
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
     >
       {!page.fullScreen && title && (
         <header class="title-bar" style={{ color: title.frontColor, background: title.backgroundColor }}>

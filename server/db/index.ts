@@ -48,6 +48,9 @@ export const contentKinds: readonly ContentKind[] = families.flatMap((f) => f.co
 export function openDatabase(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // in WAL mode a commit survives the server process ending at any moment; only a power cut
+  // can lose the last commits, never the database's consistency
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, families);

@@ -352,7 +352,7 @@ export function findSimilar(
   sex: SexType,
   exclude: ReadonlySet<number>,
   limit: number,
-): { hits: number[]; norms: string[] } {
+): { hits: Hit[]; norms: string[] } {
   const s = statements(db);
   const [first, to] = keyRange(sex);
   const total = lineCount(db);
@@ -421,30 +421,30 @@ export function findSimilar(
     .filter((c) => c.score >= 0.3)
     .sort((a, b) => b.score - a.score || a.key - b.key)
     .slice(0, limit)
-    .map((c) => c.id);
+    .map(({ id, key }) => ({ id, key }));
   return { hits, norms: messages.flatMap((m) => [m.norm, m.core]).filter((n) => [...n].length >= 2) };
 }
 
 /**
- * Lines that answered a text like `text` in the library: for each conversation holding it (or
- * else most like it), the next line said by the other side of its matching line, once each.
+ * Lines that answered a text like `text` in the library: for each conversation holding it
+ * (or else most like it), the user's next line after the other person's line that matched,
+ * once each, best first.
  */
 export function findReplies(db: Db, text: string, limit: number, sex: SexType = 'nan'): string[] {
   const norm = normalForm(text);
   if (norm === '' || limit <= 0) return [];
-  const exact = findExact(db, norm, sex, 0, limit * 3).map((h) => h.id);
-  const similar = exact.length < limit * 3 ? findSimilar(db, text, sex, new Set(exact), limit * 3) : null;
-  const needles = [norm, ...(similar?.norms ?? [])];
+  const exact = findExact(db, norm, sex, 0, limit * 2);
+  const similar =
+    exact.length < limit * 2
+      ? findSimilar(db, text, sex, new Set(exact.map((h) => h.id)), limit * 2).hits
+      : [];
   const replies: string[] = [];
-  for (const id of [...exact, ...(similar?.hits ?? [])]) {
-    const lines = linesOf(db, id);
-    const at = lines.findIndex(
-      (l) => (l.role === 'duifang' || l.role === 'ziji') && needles.some((n) => l.norm.includes(n)),
-    );
-    const said = at >= 0 ? lines[at].role : null;
-    const reply =
-      said && lines.slice(at + 1).find((l) => l.role !== said && (l.role === 'duifang' || l.role === 'ziji'));
-    if (reply && !replies.includes(reply.content)) {
+  for (const hit of [...exact, ...similar]) {
+    const lines = linesOf(db, hit.id);
+    const at = lines.findIndex((l) => l.key === hit.key);
+    if (at < 0 || lines[at].role !== 'duifang') continue;
+    const reply = lines.slice(at + 1).find((l) => l.role === 'duifang' || l.role === 'ziji');
+    if (reply?.role === 'ziji' && !replies.includes(reply.content)) {
       replies.push(reply.content);
       if (replies.length === limit) break;
     }

@@ -22,40 +22,55 @@ export interface RoutineGroup {
   topics: RoutineTopic[];
 }
 
-function readLine(value: unknown): RoutineLine | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+/** Reads one topic; what is wrong with it is added to `wrong`, named by where it is. */
+function readTopic(value: unknown, at: string, wrong: string[]): RoutineTopic | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    wrong.push(`${at} is not an object`);
+    return undefined;
+  }
   const r = new FieldReader(value as Record<string, unknown>);
-  const line = { ans_sex: r.whole('ans_sex', 0, 2), content: r.text('content', 500, { nonEmpty: true }) };
-  return r.wrong.length === 0 ? line : undefined;
-}
-
-function readTopic(value: unknown): RoutineTopic | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const r = new FieldReader(value as Record<string, unknown>);
-  const topic = {
-    id: r.whole('id', 1, 1_000_000),
-    name: r.text('name', 20, { nonEmpty: true }),
-    image: r.file('image', { optional: true }),
-    dialogues: r.list('dialogues', 1000, (d) => {
-      if (!Array.isArray(d) || d.length === 0) return undefined;
-      const lines = d.map(readLine);
-      return lines.every((l) => l !== undefined) ? (lines as RoutineLine[]) : undefined;
-    }),
-  };
-  return r.wrong.length === 0 ? topic : undefined;
+  const id = r.whole('id', 1, 1_000_000);
+  const name = r.text('name', 20, { nonEmpty: true });
+  const image = r.file('image', { optional: true });
+  const raw = (value as { dialogues?: unknown }).dialogues;
+  const dialogues: RoutineLine[][] = [];
+  if (!Array.isArray(raw) || raw.length > 1000)
+    r.wrong.push('dialogues must be a list of at most 1000 dialogues');
+  else {
+    raw.forEach((d, i) => {
+      if (!Array.isArray(d) || d.length === 0) {
+        r.wrong.push(`dialogues[${i}] must be a list of lines`);
+        return;
+      }
+      const lines = d.map((l, j) => {
+        const lr = new FieldReader((l ?? {}) as Record<string, unknown>);
+        const line = {
+          ans_sex: lr.whole('ans_sex', 0, 2),
+          content: lr.text('content', 500, { nonEmpty: true }),
+        };
+        for (const w of lr.wrong) r.wrong.push(`dialogues[${i}][${j}]: ${w}`);
+        return line;
+      });
+      dialogues.push(lines);
+    });
+  }
+  for (const w of r.wrong) wrong.push(`${at}: ${w}`);
+  return r.wrong.length === 0 ? { id, name, image, dialogues } : undefined;
 }
 
 const routineContent = contentKind<RoutineGroup>({
   kind: 'routines',
   read(data, file, problems) {
-    const groups = readRecords(data, file, 'groups', 'group', problems, (r) => ({
-      name: r.text('name', 20, { nonEmpty: true }),
-      topics: r.list('topics', 200, readTopic),
-    }));
+    const groups = readRecords(data, file, 'groups', 'group', problems, (r) => {
+      const list = (r.value as { topics?: unknown }).topics;
+      if (!Array.isArray(list)) r.wrong.push('topics must be a list');
+      const topics = (Array.isArray(list) ? list : []).map((t, i) => readTopic(t, `topics[${i}]`, r.wrong));
+      return { name: r.text('name', 20, { nonEmpty: true }), topics: topics as RoutineTopic[] };
+    });
     const ids = new Set<number>();
     for (const t of groups.flatMap((g) => g.topics)) {
-      if (t && ids.has(t.id)) problems.push(`${file}: topic ${t.id} is listed twice`);
-      if (t) ids.add(t.id);
+      if (ids.has(t.id)) problems.push(`${file}: topic ${t.id} is listed twice`);
+      ids.add(t.id);
     }
     return groups;
   },

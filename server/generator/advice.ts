@@ -1,6 +1,7 @@
-// The mentor chat's answers: advice on the asked situation, drawing on the articles and the
-// phrase library.
-import { clip, pick, topicOf } from './compose.ts';
+// The mentor chat's answers: advice on the asked situation, then what the articles and the
+// phrase library's tips say about it, chosen by how much they bear on the question, and lines
+// that answered something like it in recorded conversations. The question is not repeated.
+import { topicOf } from './compose.ts';
 import type { ContentSource } from './sources.ts';
 import type { Question } from './types.ts';
 
@@ -98,22 +99,18 @@ const GENERAL: Topic = {
 
 const NUMBERS = ['一', '二', '三', '四'];
 
+/** A text in quotation marks that do not clash with the ones it holds. */
+const quoted = (text: string) => (/[“”]/.test(text) ? `「${text}」` : `“${text}”`);
+
 export function composeAdvice(q: Question, source: ContentSource): string {
-  const question = clip(q.query, 30);
   const topic = topicOf(q.query, TOPICS) ?? GENERAL;
-  const opening = pick(
-    [`关于「${question}」，我理解你的心情。`, `「${question}」这个问题很常见，别着急，我们一起来看看。`],
-    q.query,
-  );
-  const parts = [
-    `${opening}${topic.insight}`,
-    '我的建议是：',
-    ...topic.steps.map((step, i) => `${NUMBERS[i]}、${step}`),
-  ];
+  const parts = [topic.insight, '我的建议是：', ...topic.steps.map((step, i) => `${NUMBERS[i]}、${step}`)];
   const passage = source.passages(q.query, q.sextype, 1)[0];
-  if (passage) parts.push(`《${passage.title}》里有一段话可以参考：${passage.sentences.join('')}`);
+  if (passage) parts.push(`《${passage.title}》里说：${quoted(passage.sentences.join(''))}`);
+  const tips = source.tips(q.query, q.sextype, 2);
+  if (tips.length > 0) parts.push('小提醒：', ...tips.map((t) => `· ${t}`));
   const lines = source.replies(q.query, q.sextype, 2);
-  if (lines.length > 0) parts.push(`聊天时可以试着这样说：${lines.map((l) => `“${l}”`).join('，或者')}`);
+  if (lines.length > 0) parts.push(`聊天时可以试着这样说：${lines.map(quoted).join('，或者')}`);
   parts.push('如果愿意，可以再多说说你们现在的情况，我帮你具体分析。');
   return parts.join('\n');
 }

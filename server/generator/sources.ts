@@ -1,7 +1,7 @@
 // What the embedded generator draws on: the server's articles and its phrase library.
 import { writingGroups } from '../db/assistant.ts';
 import type { Db } from '../db/index.ts';
-import { findReplies } from '../db/phrase-index.ts';
+import { findReplies, idRange, MAX_LINES } from '../db/phrase-index.ts';
 
 export interface Passage {
   title: string;
@@ -14,17 +14,26 @@ export interface ContentSource {
   passages(text: string, sex: 'nan' | 'nv', limit: number): Passage[];
   /** Lines of the phrase library that answer the text, best first. */
   replies(text: string, sex: 'nan' | 'nv', limit: number): string[];
+  /** The phrase library's tips that bear on the text, best first, without their "小提示：". */
+  tips(text: string, sex: 'nan' | 'nv', limit: number): string[];
   /** The shown name of a writing kind (its `type` when there is no such kind). */
   kindName(type: string): string;
 }
 
-/** The two-character pieces of a text, the unit Chinese words are matched by. */
+// pairs in nearly every question, which say nothing of what it is about
+const PLAIN_PAIRS = new Set(
+  '怎么 什么 我们 你们 他们 她们 一个 可以 这个 那个 就是 还是 不是 没有 自己 时候 怎样 如何 应该 是不 不会 觉得 一下 知道 现在 办法 么办 我该 该怎 我的 你的 他的 她的 的人 了怎 有什 么样 比较 一些 有点 是什 样才 这样 那样 这么 那么 对方'.split(
+    ' ',
+  ),
+);
+
+/** The two-character pieces of a text that can tell what it is about, the unit words are matched by. */
 export function bigrams(text: string): string[] {
   const chars = [...text.replace(/[\s\p{P}\p{S}]+/gu, '')];
   if (chars.length === 1) return chars;
   const out = new Set<string>();
   for (let i = 0; i + 1 < chars.length; i++) out.add(chars[i] + chars[i + 1]);
-  return [...out];
+  return [...out].filter((g) => !PLAIN_PAIRS.has(g));
 }
 
 function score(text: string, grams: string[]): number {
@@ -51,6 +60,27 @@ export function sentencesOf(text: string): string[] {
     .filter((s) => [...s].length >= 6);
 }
 
+const MIN_SHARED = 2;
+
+/** Tips of the phrase library that share the most with the text; the tips are few. */
+function libraryTips(db: Db, text: string, sex: 'nan' | 'nv', limit: number): string[] {
+  const grams = bigrams(text);
+  if (grams.length === 0) return [];
+  const [from, to] = idRange(sex);
+  const rows = db
+    .prepare<[number, number], { content: string }>(
+      "SELECT content FROM phrase_lines WHERE role = 'tishi' AND id >= ? AND id < ? ORDER BY id",
+    )
+    .all(from * MAX_LINES, to * MAX_LINES);
+  const seen = new Set<string>();
+  return rows
+    .map((r) => ({ tip: r.content.replace(/^[^:：]{1,4}[:：]\s*/, ''), n: score(r.content, grams) }))
+    .filter((t) => t.n >= MIN_SHARED && !seen.has(t.tip) && seen.add(t.tip))
+    .sort((a, b) => b.n - a.n)
+    .slice(0, limit)
+    .map((t) => t.tip);
+}
+
 /** Articles of the advice kinds; the matching is done here, the collection is small. */
 function articlePassages(db: Db, text: string, sex: 'nan' | 'nv', limit: number): Passage[] {
   const grams = bigrams(text);
@@ -65,15 +95,16 @@ function articlePassages(db: Db, text: string, sex: 'nan' | 'nv', limit: number)
     .map((r) => {
       const sentences = sentencesOf(plainText(r.content));
       const scored = sentences.map((s, i) => ({ s, i, n: score(s, grams) }));
+      // a sentence bears on the question when it shares more than one word with it
       const best = scored
-        .filter((x) => x.n > 0)
+        .filter((x) => x.n >= MIN_SHARED)
         .sort((a, b) => b.n - a.n || a.i - b.i)
-        .slice(0, 3)
+        .slice(0, 2)
         .sort((a, b) => a.i - b.i);
-      const total = score(r.title, grams) * 3 + best.reduce((t, x) => t + x.n, 0);
+      const total = score(r.title, grams) * 2 + best.reduce((t, x) => t + x.n, 0);
       return { title: r.title, sentences: best.map((x) => x.s), total };
     })
-    .filter((p) => p.total > 0 && p.sentences.length > 0)
+    .filter((p) => p.sentences.length > 0)
     .sort((a, b) => b.total - a.total)
     .slice(0, limit)
     .map(({ title, sentences }) => ({ title, sentences }));
@@ -83,6 +114,7 @@ export function contentSource(db: Db): ContentSource {
   return {
     passages: (text, sex, limit) => articlePassages(db, text, sex, limit),
     replies: (text, sex, limit) => findReplies(db, text, limit, sex),
+    tips: (text, sex, limit) => libraryTips(db, text, sex, limit),
     kindName: (type) =>
       writingGroups(db)
         .flatMap((g) => g.list)

@@ -1,6 +1,7 @@
 // The text generator behind the answer streams.
 
 import type { StreamPath } from '../../contract/answer-stream.ts';
+import type { Exchange } from './history.ts';
 
 export interface Question {
   /** The user's text as typed. */
@@ -13,6 +14,8 @@ export interface Question {
   querytype?: string;
   /** The sex version the asking account last used, for content chosen by it. */
   sextype: 'nan' | 'nv';
+  /** The account's earlier questions on this path (and writing kind) and their answers, oldest first. */
+  history?: Exchange[];
 }
 
 export interface TextGenerator {

@@ -109,3 +109,13 @@ describe('checking assistant content', () => {
     ]);
   });
 });
+
+describe('jianchaNeirong', () => {
+  it('answers each line with its note, or the empty text', () => {
+    const { tixingList } = assistant.jianchaNeirong!.run(
+      { lines: ['晚安，好梦', '你再不回我我就分手', ''] },
+      sampleContext(),
+    );
+    expect(tixingList).toEqual(['', expect.stringContaining('逼'), '']);
+  });
+});

@@ -2,6 +2,7 @@
 // the user means it (normal-form.ts), and when those do not fill a page, the most similar.
 import { normalForm } from '../db/normal-form.ts';
 import { findExact, findSimilar, foundConversations } from '../db/phrase-index.ts';
+import { respectNote } from '../respect.ts';
 import { cursor, encodeCursor, nextCursor } from './cursor.ts';
 import { oneOf, text } from './fields.ts';
 import { defineOperations, type OpContext } from './types.ts';
@@ -14,7 +15,10 @@ export const MAX_PHRASE_QUERY = 2000;
 /** Result cards: each line with who it is from and the parts to highlight. */
 function cards(ctx: OpContext, ids: number[], norms: string[], similar: boolean) {
   return foundConversations(ctx.db, ids, norms, similar).map((c) => ({
-    chat_content: c.lines.map(({ ranges, role, ...line }) => ({ ...line, juese: role, gaoliang: ranges })),
+    chat_content: c.lines.map(({ ranges, role, ...line }) => {
+      const tixing = respectNote(line.content);
+      return { ...line, juese: role, gaoliang: ranges, ...(tixing ? { tixing } : {}) };
+    }),
   }));
 }
 
@@ -32,7 +36,12 @@ export const phrases = defineOperations({
         after === 0 && hits.length < PHRASE_PAGE && norm !== ''
           ? findSimilar(ctx.db, query, ctx.sextype, new Set(hits.map((h) => h.id)), PHRASE_PAGE)
           : { hits: [], norms: [] };
-      const xiangsiList = cards(ctx, similar.hits, similar.norms, true);
+      const xiangsiList = cards(
+        ctx,
+        similar.hits.map((h) => h.id),
+        similar.norms,
+        true,
+      );
       if (hits.length === 0) return { MSG: 'NO', huashuList: [], scroll: nextCursor([], after), xiangsiList };
       return {
         MSG: 'OK',

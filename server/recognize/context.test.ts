@@ -48,7 +48,7 @@ describe('a question with the conversation around it', () => {
   it('is given to a language model before the message to answer', () => {
     const messages = paths.getHuashujianpan.prompt(
       { query: '在干嘛', fangshi: '幽默', shangxiawen: '我：早\n对方：在干嘛', sextype: 'nan' },
-      {} as never,
+      { passages: () => [], replies: () => [], tips: () => [], kindName: (t) => t },
     );
     expect(messages.at(-1)?.content).toBe('聊天记录：\n我：早\n对方：在干嘛\n对方说：在干嘛\n回复风格：幽默');
   });

@@ -1,0 +1,130 @@
+// The server as `npm run serve` starts it with several workers over one database: many
+// phones logging in and searching at once all get their answers, every search is in its
+// account's history afterwards whichever worker wrote it, and an answer stream runs to its
+// end marker.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { END_MARKER, STREAM_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from '../contract/answer-stream.ts';
+import { TOKEN_HEADER } from '../contract/token.ts';
+import { tempDir } from './test-support.ts';
+import { workerCount } from './workers.ts';
+
+const WORKERS = 3;
+const PHONES = 24;
+const WORDS = ['在干嘛', '晚安', '哈哈', '想你', '周末', '吃饭'];
+
+let child: ChildProcess;
+let url: string;
+const data = tempDir();
+
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+beforeAll(async () => {
+  const port = await freePort();
+  url = `http://127.0.0.1:${port}/`;
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', 'start'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      MORVALINE_DATA: data.dir,
+      MORVALINE_WORKERS: String(WORKERS),
+      MORVALINE_STREAM_PACE_MS: '0',
+      MORVALINE_DEV_LOGIN: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await new Promise<void>((ready, fail) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('Morvaline is running')) ready();
+    });
+    child.once('exit', (code) => fail(new Error(`the server stopped (${code})`)));
+  });
+}, 30_000);
+
+afterAll(async () => {
+  if (child.exitCode === null) {
+    await new Promise((done) => {
+      child.once('exit', done);
+      child.kill('SIGTERM');
+    });
+  }
+  data.remove();
+});
+
+async function post(path: string, body: object, token = ''): Promise<Record<string, unknown>> {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [TOKEN_HEADER]: token },
+    body: JSON.stringify({ unionid: '', sextype: 'nan', ...body }),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function logIn(device: string): Promise<string> {
+  const { code } = await post('dev/weixin/authorize', { device });
+  const login = await post('zerv/getAppunionid', {
+    code,
+    oaid: '',
+    imei: '',
+    idfa: '',
+    options: '',
+    systeminfo: {},
+  });
+  return login.token as string;
+}
+
+describe('several workers over one database', () => {
+  it('reads MORVALINE_WORKERS, and the cores available without it', () => {
+    expect(workerCount({ MORVALINE_WORKERS: '4' })).toBe(4);
+    expect(workerCount({})).toBeGreaterThanOrEqual(1);
+    expect(() => workerCount({ MORVALINE_WORKERS: '0' })).toThrow(/MORVALINE_WORKERS/);
+    expect(() => workerCount({ MORVALINE_WORKERS: 'two' })).toThrow(/MORVALINE_WORKERS/);
+  });
+
+  it('keeps every write of many phones at once', async () => {
+    const tokens = await Promise.all(Array.from({ length: PHONES }, (_, i) => logIn(`phone-${i}`)));
+    expect(new Set(tokens).size).toBe(PHONES);
+    await Promise.all(
+      tokens.flatMap((token) =>
+        WORDS.map((query) => post('zerv/searchHuashu', { query, scroll: '', wordtype: 'huashu' }, token)),
+      ),
+    );
+    const histories = await Promise.all(
+      tokens.map((token) => post('zerv/getHiswordList', { wordtype: 'huashu' }, token)),
+    );
+    for (const { hisWordsList } of histories)
+      expect([...(hisWordsList as string[])].sort()).toEqual([...WORDS].sort());
+  }, 30_000);
+
+  it('streams an answer to its end marker', async () => {
+    const token = await logIn('phone-stream');
+    const ws = new WebSocket(`${url.replace('http', 'ws')}chatgpt/getstreamText`, [
+      STREAM_PROTOCOL,
+      `${TOKEN_PROTOCOL_PREFIX}${token}`,
+    ]);
+    const frames: string[] = [];
+    await new Promise<void>((done, fail) => {
+      ws.on('open', () => ws.send(JSON.stringify({ unionid: '', query: '第一次约会去哪里' })));
+      ws.on('message', (data) => {
+        frames.push(data.toString());
+        if (data.toString() === END_MARKER) done();
+      });
+      ws.on('error', fail);
+    });
+    ws.close();
+    expect(frames.length).toBeGreaterThan(1);
+    expect(frames.slice(0, -1).join('').length).toBeGreaterThan(10);
+  }, 30_000);
+});
