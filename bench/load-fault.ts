@@ -2,17 +2,22 @@
 // answers while the server process is killed (SIGKILL, as a crash or a power cut) and
 // started again on the same data folder. Afterwards every write the server acknowledged
 // must be there (each login's session, each account's latest searches) and the database
-// must pass SQLite's integrity check. Printed side by side: the load on a steady server
-// and the same load through the crashes (requests per second, p50, p99, errors).
+// must pass SQLite's integrity check. Then the same load while slow clients (a body sent a
+// byte at a time) keep trying to hold thousands of connections. Printed side by side: the
+// load on a steady server, through the crashes and beside the slow clients (requests per
+// second, p50, p99, errors). The phones share the loopback address 127.0.0.1, so its login
+// limit is raised to what many phones behind one address would need; the slow clients come
+// from 127.0.0.2.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
 const CLIENTS = 24;
+const SLOW_CLIENTS = 2_000;
 const STREAMERS = 6;
 const PHASE_MS = 6_000;
 const CRASHES = 3;
@@ -48,6 +53,8 @@ async function startServer(): Promise<void> {
       MORVALINE_DATA: dataDir,
       MORVALINE_STREAM_PACE_MS: '2',
       MORVALINE_LOG_LEVEL: 'fatal',
+      MORVALINE_DEV_LOGIN: '1',
+      MORVALINE_LOGINS_PER_MINUTE: '10000',
     },
     stdio: 'ignore',
     detached: true,
@@ -203,6 +210,38 @@ async function load(ms: number, figures: Figures, accounts: Account[], during?: 
   return ms / 1000;
 }
 
+/**
+ * Slow clients until `until`: each sends a request's headers and then its body a byte every
+ * second, and connects again when the server cuts it off. Counts the connections cut off.
+ */
+async function slowClients(count: number, until: number): Promise<number> {
+  let cutOff = 0;
+  const sockets = new Set<Socket>();
+  const open = () => {
+    if (Date.now() >= until) return;
+    // from another loopback address: the slow clients are one stranger, not the phones
+    const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }, () => {
+      socket.write(
+        'POST /zerv/searchHuashu HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
+      );
+    });
+    socket.resume();
+    sockets.add(socket);
+    const drip = setInterval(() => socket.writable && socket.write(' '), 1_000);
+    socket.on('error', () => undefined);
+    socket.once('close', () => {
+      clearInterval(drip);
+      sockets.delete(socket);
+      cutOff++;
+      setTimeout(open, 50);
+    });
+  };
+  for (let i = 0; i < count; i++) open();
+  await sleep(until - Date.now());
+  for (const s of sockets) s.destroy();
+  return cutOff;
+}
+
 // ---- checks ------------------------------------------------------------------------------
 
 async function lostWrites(accounts: Account[]): Promise<string[]> {
@@ -262,24 +301,34 @@ try {
   };
   const crashSeconds = await load(PHASE_MS * 1.5, crashing, accounts, crashes);
 
+  const slow = newFigures();
+  let cutOff = 0;
+  const slowSeconds = await load(PHASE_MS, slow, accounts, async () => {
+    cutOff = await slowClients(SLOW_CLIENTS, Date.now() + PHASE_MS);
+  });
+
   const lost = await lostWrites(accounts);
   await stopServer('SIGTERM');
   const check = integrity();
 
   console.log(
-    `${CLIENTS} searching clients and ${STREAMERS} streaming clients; the server killed ${CRASHES} times in the second phase`,
+    `${CLIENTS} searching clients and ${STREAMERS} streaming clients; the server killed ${CRASHES} times in the second phase; ${SLOW_CLIENTS} slow clients in the third`,
   );
   console.table([
     row('steady server', steady, steadySeconds),
     row('killed and restarted', crashing, crashSeconds),
+    row(`beside ${SLOW_CLIENTS} slow clients`, slow, slowSeconds),
   ]);
+  console.log(`slow clients' connections cut off by the server: ${cutOff}`);
   console.log(
     `acknowledged writes checked: ${accounts.length} logins, ${accounts.reduce((n, a) => n + Math.min(CHECKED_SEARCHES, a.searches.length), 0)} searches; lost: ${lost.length}`,
   );
   for (const l of lost.slice(0, 10)) console.log(`  LOST ${l}`);
   console.log(`integrity check: ${check}`);
-  console.log('targets: no acknowledged write lost, integrity "ok", no errors on the steady server');
-  failed = lost.length > 0 || check !== 'ok' || steady.errors > 0;
+  console.log(
+    'targets: no acknowledged write lost, integrity "ok", no errors on the steady server nor beside the slow clients',
+  );
+  failed = lost.length > 0 || check !== 'ok' || steady.errors > 0 || slow.errors > 0;
 } finally {
   await stopServer('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });

@@ -46,3 +46,9 @@ export const MAX_QUERY_CHARS = 2000;
 export const MAX_KEY_CHARS = 100;
 /** Frames larger than this many bytes are not read as questions. */
 export const MAX_FRAME_BYTES = 8 * 1024;
+
+/**
+ * The close code with which the server turns a stream away because the account or the
+ * address has as many open as it may; the app tries again later, not at once.
+ */
+export const STREAMS_FULL_CLOSE = 4429;

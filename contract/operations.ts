@@ -177,6 +177,17 @@ export interface StudyCourse {
   title: string;
   image: string;
 }
+/** A routine topic with its picture, for the topic screen's row of pictures. */
+export interface RoutinePicture {
+  id: Id;
+  name: string;
+  image: string;
+}
+/** A group of routine topics under a heading. */
+export interface RoutineGroup {
+  name: string;
+  children: { id: Id; name: string }[];
+}
 export interface StudyBook {
   id: Id;
   title: string;
@@ -303,7 +314,7 @@ export const answers = {
   zhuxiaoZhanghu: { MSG: text() },
   getAppunionid: { unionid: text(), token: text(), userinfo: record<UserInfo>() },
   getTaolu: { huashuList: list<HuashuResult>(), scroll: text() },
-  getTaolulist: { taolulist: list<Record<string, unknown>>(), imagelist: list<Record<string, unknown>>() },
+  getTaolulist: { taolulist: list<RoutineGroup>(), imagelist: list<RoutinePicture>() },
   getTiangourijiimage: { tiangourijiurl: text() },
   getQinglvtouxianglist: { qinglvtouxianglist: list<AvatarCategory>() },
   getQinglvtouxiang: { qinglvtouxiang: list<AvatarPair>(), scroll: text() },

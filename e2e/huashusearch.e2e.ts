@@ -73,8 +73,8 @@ describe('phrase search', () => {
       expect(await text(phone, '.list-footer')).toBe('教你如何高情商聊天快速脱单');
       // lines of women in red, with the woman's picture; the others in grey
       const womanColour = await phone.evaluate(() => {
-        const img = document.querySelector('.page.active .huashu-line img[src="/static/avatar_nv.png"]');
-        const line = img?.closest('.huashu-line')?.querySelector('.huashu-text');
+        const img = document.querySelector('.page.active .phrase-line img[src="/static/avatar_nv.png"]');
+        const line = img?.closest('.phrase-line')?.querySelector('.phrase-text');
         return line ? getComputedStyle(line).color : null;
       });
       expect(womanColour).toBe('rgb(255, 51, 54)');
@@ -84,7 +84,7 @@ describe('phrase search', () => {
       await expect.poll(() => cards(phone)).toBe(20);
       expect(await firstCard(phone)).toBe(first);
 
-      const line = { css: '.huashu-text', nth: 1 };
+      const line = { css: '.phrase-text', nth: 1 };
       const lineText = (await text(phone, line)) ?? '';
       await tap(phone, line);
       await expect.poll(() => toast(phone)).toBe('复制成功');

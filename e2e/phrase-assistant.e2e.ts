@@ -42,17 +42,17 @@ describe('from a pasted message to a reply', () => {
       const phone = await loggedIn(app);
       await pasteOnPhraseTab(phone, '晚安呀～');
       await expect.poll(() => count(phone, '.huashu-card')).toBeGreaterThan(3);
-      const hits = await texts(phone, { css: '.huashu-card:first-of-type .huashu-hit' });
+      const hits = await texts(phone, { css: '.huashu-card:first-of-type .phrase-hit' });
       expect(hits.length).toBeGreaterThan(0);
       expect(hits.every((h) => h === '晚安')).toBe(true);
       await shot(phone, app.shots, '1-decorated-paste');
 
       // a tip is drawn as a tip, and tapping it leaves the clipboard as it was
-      await expect.poll(() => count(phone, '.huashu-tip')).toBeGreaterThan(0);
-      await tap(phone, '.huashu-tip');
+      await expect.poll(() => count(phone, '.phrase-tip')).toBeGreaterThan(0);
+      await tap(phone, '.phrase-tip');
       expect(await clipboard(phone)).toBe('晚安呀～');
       // a said line is copied, and the next visit does not search the app's own copy
-      const line = { css: '.huashu-line .huashu-text', nth: 1 };
+      const line = { css: '.phrase-line .phrase-text', nth: 1 };
       const copied = await text(phone, line);
       await tap(phone, line);
       await expect.poll(() => clipboard(phone)).toBe(copied);

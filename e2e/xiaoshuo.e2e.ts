@@ -166,6 +166,29 @@ describe('the reader', () => {
       await phone.close();
     });
 
+    it('has the book laid out by the engine when a drawn section is not as tall as computed', async () => {
+      const phone = await app.engine.phone();
+      const unionid = await logInPhone(phone, app.server.url);
+      await phone.goto(
+        `${app.server.url}#/pages/xiaoshuo?id=${await longBook(app.server)}&unionid=${unionid}`,
+      );
+      await expect.poll(() => label(phone), { timeout: 20_000 }).toMatch(/^1\/\d+$/);
+      // a line the computed count lacks, in the section drawn for the page being read
+      await phone.evaluate(() => {
+        const section = document.querySelector('.reader-current .reader-section.near') as HTMLElement;
+        const extra = document.createElement('p');
+        extra.className = 'e2e-extra';
+        extra.textContent = '多';
+        section.append(extra);
+      });
+      // the copies are drawn again from the lines the engine laid out, without it
+      await expect
+        .poll(() => phone.evaluate(() => document.querySelectorAll('.e2e-extra').length), { timeout: 10_000 })
+        .toBe(0);
+      expect((await linesOnPage(phone)).cut).toBe(0);
+      await phone.close();
+    });
+
     it('opens on the last page of the long book, its last words in whole lines', async () => {
       const phone = await app.engine.phone();
       const unionid = await logInPhone(phone, app.server.url);
@@ -179,6 +202,22 @@ describe('the reader', () => {
       expect(lines.cut).toBe(0);
       expect(lines.whole).toBeGreaterThan(0);
       expect(lines.last.endsWith(lastWords)).toBe(true);
+      // as many pages as the engine's own layout of the whole text needs
+      const needed = await phone.evaluate((html) => {
+        const area = document.querySelector('.reader-current .reader-content') as HTMLElement;
+        const pageHeight = (
+          document.querySelector('.reader-current .reader-box') as HTMLElement
+        ).getBoundingClientRect().height;
+        const whole = document.createElement('div');
+        whole.className = 'reader-text';
+        whole.style.cssText = `position:absolute;visibility:hidden;width:${area.clientWidth}px`;
+        whole.innerHTML = html;
+        area.append(whole);
+        const height = Math.round(whole.getBoundingClientRect().height * devicePixelRatio) / devicePixelRatio;
+        whole.remove();
+        return Math.ceil(height / pageHeight);
+      }, book?.content ?? '');
+      expect(Number((await label(phone))?.split('/')[1])).toBe(needed);
       await shot(phone, app.shots, 'last');
       await phone.close();
     });

@@ -47,7 +47,7 @@ describe('the app’s page', () => {
       expect(csp['base-uri']).toBe("'none'");
       expect(csp['frame-ancestors']).toBe("'self'");
       expect(csp['frame-src']).toBe('http: https:');
-      expect(csp['connect-src']).toBe("'self' blob: ws://app.test wss://app.test");
+      expect(csp['connect-src']).toBe("'self' ws://app.test wss://app.test");
       expect(res.headers['cache-control']).toBe('no-cache');
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');

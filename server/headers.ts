@@ -31,7 +31,7 @@ export function cacheControlFor(path: string, status: number): string {
 /**
  * The app's own document: script only from its own files (no inline script, no eval);
  * pictures and media from anywhere on the web, as the content names them; frames of web
- * pages for the web screen; connections to this server and to pictures it downloaded; and the app framed by no other
+ * pages for the web screen; connections to this server only; and the app framed by no other
  * site (only by itself: WeChat's QR login sends its frame back to the app).
  */
 export function appPolicy(host: string): string {
@@ -41,8 +41,7 @@ export function appPolicy(host: string): string {
     "style-src 'self'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",
-    // blob: for pictures the app downloaded itself and reads again to save them
-    `connect-src 'self' blob: ws://${host} wss://${host}`,
+    `connect-src 'self' ws://${host} wss://${host}`,
     'frame-src http: https:',
     "font-src 'self' data:",
     "object-src 'none'",

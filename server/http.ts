@@ -24,6 +24,7 @@ import { sessionOf, touchSession } from './db/sessions.ts';
 import { isBusy, transaction, waitOutsideSqlite } from './db/transaction.ts';
 import { createGenerator, type TextGenerator } from './generator/index.ts';
 import { dataHeaders, registerHeaders } from './headers.ts';
+import { capConnections, clientTimeouts, RateLimit } from './limits.ts';
 import { fail, ServerError } from './operations/errors.ts';
 import { readFields, text } from './operations/fields.ts';
 import { operations } from './operations/index.ts';
@@ -106,6 +107,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    ...clientTimeouts(settings.limits),
     // an address that cannot be decoded is answered from the error table too
     frameworkErrors: (error, request, raw) => {
       // answered before the hooks of the app, so its headers are set here
@@ -118,6 +121,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     },
   }) as unknown as MorvalineServer;
   app.decorate('db', db);
+  capConnections(app.server, settings.limits.connectionsPerAddress);
   await registerHeaders(app);
   app.addHook('onClose', async () => {
     db.close();
@@ -139,10 +143,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
     reply.code(404).send(fail('not_found', `${request.method} ${request.url.split('?')[0]}`).toJSON()),
   );
 
+  // logins cost the identity provider a call and make sessions: one address may make few
+  const logins = new RateLimit(settings.limits.loginsPerAddressPerMinute, 60_000);
+  const loginAllowed = (request: FastifyRequest) => {
+    if (!logins.take(request.ip, now())) throw fail('too_many_requests', 'logins from this address');
+  };
+
   app.post<{ Params: { operation: string } }>(`/${OPERATIONS_BASE}:operation`, async (request) => {
     const name = request.params.operation;
     const operation = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
     if (!operation) throw fail('unknown_operation', name);
+    if (name === 'getAppunionid') loginAllowed(request);
     const body = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
     // every declared field is read before anything runs: a bad one is a 400 that changes nothing
@@ -185,6 +196,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   // machine without WeChat. Switched off with MORVALINE_DEV_LOGIN=0.
   if (settings.devLogin) {
     app.post('/dev/weixin/authorize', async (request) => {
+      loginAllowed(request);
       const body = request.body;
       if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
       const { device } = readFields({ device: text(200) }, body as Record<string, unknown>);
@@ -205,6 +217,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       db,
       generator: options.generator ?? createGenerator(settings, db),
       sessionIdleMs: settings.sessionIdleMs,
+      limits: settings.limits,
       now,
     });
   });

@@ -1,9 +1,32 @@
-// Limits that keep one client, or one account, from taking the server for itself: how many
-// connections an address holds open, how often it may log in, how many answer streams an
-// account and an address keep open at once. Counted in memory: a restart forgets them.
+// Limits that keep one client, or one account, from taking the server for itself: how long
+// a request may take to arrive, how many connections an address holds open, how often it
+// may log in, how many answer streams an account and an address keep open at once, how many
+// questions an account asks. Counted in memory: a restart forgets them. The numbers are in
+// the settings (`Limits`).
 import type { Server, Socket } from 'node:net';
+import type { Limits } from './settings.ts';
 
-/** Events within a sliding minute, per key; the oldest keys are forgotten first. */
+/**
+ * The server's time-outs for a client that sends its request slowly or holds its connection:
+ * the headers, the whole request, an idle connection, a kept-alive one. Answer streams are
+ * not idle connections: the WebSocket takes its socket over from these.
+ */
+export function clientTimeouts(limits: Limits) {
+  return {
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      // how often the server looks for requests over their time
+      connectionsCheckingInterval: Math.min(2_000, Math.ceil(limits.headersMs / 2)),
+    },
+  };
+}
+/** Beyond this the server takes no new connection, from anyone. */
+export const MAX_CONNECTIONS = 10_000;
+
+/** Events within a sliding window, per key; the keys used longest ago are forgotten first. */
 export class RateLimit {
   private readonly events = new Map<string, number[]>();
 
@@ -51,8 +74,9 @@ export class OpenCount {
   }
 }
 
-/** Closes at once every connection beyond `max` from one address. */
-export function capConnectionsPerAddress(server: Server, max: number): void {
+/** Closes at once every connection beyond `max` from one address, and beyond the server's own cap. */
+export function capConnections(server: Server, max: number): void {
+  server.maxConnections = MAX_CONNECTIONS;
   const open = new OpenCount(max);
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';

@@ -124,10 +124,10 @@ describe('sessions per device', () => {
 
   it('keeps the most recently used sessions when an account logs in on too many devices', async () => {
     const first = await phone();
-    clock += 1000;
+    clock += 10_000;
     const kept = await phone();
     for (let i = 0; i < MAX_SESSIONS_PER_ACCOUNT - 1; i++) {
-      clock += 1000;
+      clock += 10_000;
       await phone();
     }
     expect((await search(first, '在吗')).status).toBe(401);

@@ -34,11 +34,49 @@ export interface Settings {
   streamPaceMs: number;
   /** A device's login session ends after this many milliseconds without a request. */
   sessionIdleMs: number;
+  /** What one address or one account may take of the server (see limits.ts). */
+  limits: Limits;
+  /** Behind a proxy: the client's address is the one the proxy names (X-Forwarded-For). */
+  trustProxy: boolean;
   /** The OpenAI-compatible backend; null selects the embedded generator. */
   llm: LlmSettings | null;
 }
 
 const DAY_MS = 24 * 60 * 60_000;
+
+export interface Limits {
+  /** A request's headers must have arrived within this (ms), the whole request (a picture upload too) within `requestMs`. */
+  headersMs: number;
+  requestMs: number;
+  /** A connection with nothing arriving for this long is closed, and a kept-alive one without a request for `keepAliveMs`. */
+  idleMs: number;
+  keepAliveMs: number;
+  /** Connections one address holds open at once; more are closed at once. */
+  connectionsPerAddress: number;
+  /** Logins (and development login codes) one address may ask for in a minute. */
+  loginsPerAddressPerMinute: number;
+  /** Logins of one account in a minute. */
+  loginsPerAccountPerMinute: number;
+  /** Answer streams open at once, per account and per address. */
+  streamsPerAccount: number;
+  streamsPerAddress: number;
+  /** Questions one account may ask in a minute, over all its streams. */
+  questionsPerAccountPerMinute: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  headersMs: 10_000,
+  // as the app's own time-out
+  requestMs: 60_000,
+  idleMs: 20_000,
+  keepAliveMs: 5_000,
+  connectionsPerAddress: 256,
+  loginsPerAddressPerMinute: 30,
+  loginsPerAccountPerMinute: 10,
+  streamsPerAccount: 4,
+  streamsPerAddress: 32,
+  questionsPerAccountPerMinute: 30,
+};
 
 export const defaultSettings: Settings = {
   devLogin: false,
@@ -57,6 +95,8 @@ export const defaultSettings: Settings = {
   publicUrl: '',
   streamPaceMs: 45,
   sessionIdleMs: 60 * DAY_MS,
+  limits: DEFAULT_LIMITS,
+  trustProxy: false,
   llm: null,
 };
 
@@ -113,6 +153,20 @@ export function settingsFromEnv(env: Env): Settings {
     publicUrl: withSlash(env.MORVALINE_PUBLIC_URL?.trim() ?? ''),
     streamPaceMs: whole(env, 'MORVALINE_STREAM_PACE_MS', d.streamPaceMs),
     sessionIdleMs: positive(env, 'MORVALINE_SESSION_DAYS', d.sessionIdleMs / DAY_MS) * DAY_MS,
+    limits: {
+      ...d.limits,
+      connectionsPerAddress: positive(
+        env,
+        'MORVALINE_CONNECTIONS_PER_ADDRESS',
+        d.limits.connectionsPerAddress,
+      ),
+      loginsPerAddressPerMinute: positive(
+        env,
+        'MORVALINE_LOGINS_PER_MINUTE',
+        d.limits.loginsPerAddressPerMinute,
+      ),
+    },
+    trustProxy: flag(env, 'MORVALINE_TRUST_PROXY', 0) === 1,
     llm: llmUrl === '' ? null : { url: llmUrl, key: env.MORVALINE_LLM_KEY ?? '', model: llmModel },
   };
 }

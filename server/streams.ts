@@ -15,6 +15,7 @@ import {
   STREAM_BASE,
   STREAM_PATHS,
   STREAM_PROTOCOL,
+  STREAMS_FULL_CLOSE,
   type StreamPath,
   TOKEN_PROTOCOL_PREFIX,
 } from '../contract/answer-stream.ts';
@@ -25,13 +26,17 @@ import type { SexType } from './db/types.ts';
 import { ConversationHistory } from './generator/history.ts';
 import type { TextGenerator } from './generator/index.ts';
 import type { Question } from './generator/types.ts';
+import { OpenCount, RateLimit } from './limits.ts';
 import { fail } from './operations/errors.ts';
+import { isBrokenText } from './operations/fields.ts';
+import type { Limits } from './settings.ts';
 
 const FALLBACK_ANSWER = '抱歉，现在有点忙，请稍后再试一次。';
 const BLANK_ANSWER = '先写下你想说的内容吧，我在这里等你~';
 /** Every refused question is answered, so that the app's input lock ends with the end marker. */
 export const TOO_LONG_ANSWER = `这段话太长了，请精简到${MAX_QUERY_CHARS}字以内再问我吧。`;
 export const UNREADABLE_ANSWER = '没有看懂这个问题，请重新输入后再试。';
+export const TOO_MANY_ANSWER = '问得有点快啦，请休息一分钟再来问我吧。';
 
 export function offeredProtocols(request: FastifyRequest): string[] {
   const header = request.headers['sec-websocket-protocol'];
@@ -40,7 +45,8 @@ export function offeredProtocols(request: FastifyRequest): string[] {
 
 /**
  * The question of a frame, or the short answer that refuses it: a frame that is not exactly
- * the path's question record, or whose texts are too long.
+ * the path's question record, whose texts are too long, or hold NUL characters or unpaired
+ * surrogates.
  */
 export function readQuestion(
   path: StreamPath,
@@ -63,6 +69,7 @@ export function readQuestion(
   const extra = given.filter((k) => !keys.includes(k));
   if (!keys.every((k) => typeof record[k] === 'string')) return unreadable;
   if (!extra.every((k) => optional.includes(k) && typeof record[k] === 'string')) return unreadable;
+  if (given.some((k) => isBrokenText(record[k] as string))) return unreadable;
   const query = record.query as string;
   if ([...query].length > MAX_QUERY_CHARS) return { refused: TOO_LONG_ANSWER };
   const question: Question = { query, sextype };
@@ -88,12 +95,26 @@ export interface StreamOptions {
   db: Db;
   generator: TextGenerator;
   sessionIdleMs: number;
+  limits: Limits;
   now(): number;
+}
+
+/** How many streams are open and questions asked, per account and per address. */
+interface StreamLimits {
+  accounts: OpenCount;
+  addresses: OpenCount;
+  questions: RateLimit;
 }
 
 export function registerStreams(app: FastifyInstance, options: StreamOptions): void {
   const tokens = new WeakMap<FastifyRequest, string>();
   const history = new ConversationHistory();
+  const { limits } = options;
+  const counts: StreamLimits = {
+    accounts: new OpenCount(limits.streamsPerAccount),
+    addresses: new OpenCount(limits.streamsPerAddress),
+    questions: new RateLimit(limits.questionsPerAccountPerMinute, 60_000),
+  };
   for (const path of STREAM_PATHS) {
     app.get(
       `/${STREAM_BASE}${path}`,
@@ -111,7 +132,7 @@ export function registerStreams(app: FastifyInstance, options: StreamOptions): v
           tokens.set(request, token);
         },
       },
-      (socket, request) => serve(socket, path, request, tokens.get(request)!, options, history),
+      (socket, request) => serve(socket, path, request, tokens.get(request)!, options, history, counts),
     );
   }
 }
@@ -123,6 +144,7 @@ function serve(
   token: string,
   { db, generator, sessionIdleMs, now }: StreamOptions,
   history: ConversationHistory,
+  counts: StreamLimits,
 ): void {
   /** The token's session, checked again for every question: it may have ended since. */
   const liveSession = (): Session | null => {
@@ -131,7 +153,22 @@ function serve(
     else touchSession(db, session, now());
     return session;
   };
-  if (!liveSession()) return;
+  const first = liveSession();
+  if (!first) return;
+  const account = String(first.account.id);
+  if (!counts.addresses.enter(request.ip)) {
+    socket.close(STREAMS_FULL_CLOSE, 'too many streams from this address');
+    return;
+  }
+  if (!counts.accounts.enter(account)) {
+    counts.addresses.leave(request.ip);
+    socket.close(STREAMS_FULL_CLOSE, 'too many streams of this account');
+    return;
+  }
+  socket.once('close', () => {
+    counts.addresses.leave(request.ip);
+    counts.accounts.leave(account);
+  });
   // a new question ends the answer still streaming on this connection
   let current: AbortController | null = null;
   socket.on('message', (data, isBinary) => {
@@ -139,8 +176,9 @@ function serve(
     const session = liveSession();
     if (!session) return;
     // the sex version of the account's latest request: it may have changed since the connection was made
-    const question =
-      isBinary || bytes.length > MAX_FRAME_BYTES
+    const question = !counts.questions.take(account, now())
+      ? { refused: TOO_MANY_ANSWER }
+      : isBinary || bytes.length > MAX_FRAME_BYTES
         ? { refused: UNREADABLE_ANSWER }
         : readQuestion(path, bytes.toString('utf8'), session.account.sextype);
     current?.abort();

@@ -74,6 +74,11 @@ describe('the encyclopedia', () => {
     expect(app.asked().at(-1)).toMatchObject({ category_id: 9, scroll: '' });
   });
 
+  it('opened from a link before any version was stored, it shows the men’s channels', async () => {
+    const app = await open({ unionid: 'u-1' });
+    expect(app.screen.data.titletab.map((c) => c.category_id)).toEqual([1, 2, 3]);
+  });
+
   it('a failed channel refresh keeps the tabs, their lists and the current tab', async () => {
     const app = await open();
     app.server.off('getPindao');

@@ -45,7 +45,9 @@ export class Baikelist extends Screen<BaikelistData> {
   override onShow(): void {
     this.page.stopPullDownRefresh();
     this.page.setTitle('百科');
-    this.setData({ color: this.ctx.store.text('color'), sextype: this.ctx.store.text('sextype') });
+    // opened from a shared link before the home screen stored a version: the server's default, the men's
+    const sextype = this.ctx.store.text('sextype') || 'nan';
+    this.setData({ color: this.ctx.store.text('color'), sextype });
     void this.getPindao();
   }
 

@@ -5,8 +5,8 @@ import type { HuashuLine, HuashuResult } from '../../contract/operations.ts';
 import { COPIED, copyWithCare } from '../shared/careful-copy.ts';
 import { ChatShotReader, initialShotData, type ShotData } from '../shared/chat-shot.ts';
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
+import { lookOf } from '../shared/phrase-line.ts';
 import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
-import { lookOf } from './cards.ts';
 import { keepSearch, searchOnDevice } from './device-phrases.ts';
 
 export interface HuashusearchData extends PanelData, ShotData {

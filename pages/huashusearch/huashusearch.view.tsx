@@ -1,63 +1,11 @@
-import type { HuashuLine, HuashuResult } from '../../contract/operations.ts';
+import type { HuashuResult } from '../../contract/operations.ts';
 import { ShotButton, ShotPanel } from '../shared/chat-shot.view.tsx';
+import { PhraseLine } from '../shared/phrase-line.view.tsx';
 import { SearchBar, SearchPanelView } from '../shared/search-panel.view.tsx';
 import { ListFooter, PagerEmptyState, Progress } from '../shared/states.view.tsx';
 import { rpx, useScreen } from '../shared/ui.tsx';
-import { lookOf, segmentsOf } from './cards.ts';
 import type { Huashusearch } from './huashusearch.ts';
 import './huashusearch.css';
-
-const AVATARS = { nv: '/static/avatar_nv.png', nan: '/static/avatar_nan.png', ren: '/static/avatar_ren.png' };
-
-function Text({ line }: { line: HuashuLine }) {
-  return (
-    <>
-      {segmentsOf(line).map((s, i) =>
-        s.hit ? (
-          <mark key={i} class="huashu-hit">
-            {s.text}
-          </mark>
-        ) : (
-          s.text
-        ),
-      )}
-    </>
-  );
-}
-
-function Line({ line, sextype, onTap }: { line: HuashuLine; sextype: string; onTap: () => void }) {
-  const look = lookOf(line, sextype);
-  if (look.kind === 'tip') {
-    return (
-      <p
-        class="huashu-tip"
-        style={{ padding: `${rpx(14)} ${rpx(20)}`, margin: `${rpx(12)} 0`, borderRadius: rpx(12) }}
-      >
-        <Text line={line} />
-      </p>
-    );
-  }
-  if (look.kind === 'note') {
-    return (
-      <p class="huashu-note" style={{ padding: `${rpx(8)} 0` }}>
-        <Text line={line} />
-      </p>
-    );
-  }
-  return (
-    <div class="huashu-line" style={{ gap: rpx(16), padding: `${rpx(12)} 0` }} onClick={onTap}>
-      <img
-        class="huashu-avatar"
-        src={AVATARS[look.avatar]}
-        alt=""
-        style={{ width: rpx(56), height: rpx(56) }}
-      />
-      <p class="huashu-text" style={{ color: look.avatar === 'nv' ? '#ff3336' : '#333' }}>
-        <Text line={line} />
-      </p>
-    </div>
-  );
-}
 
 function Cards({ screen, list, sextype }: { screen: Huashusearch; list: HuashuResult[]; sextype: string }) {
   return (
@@ -70,7 +18,7 @@ function Cards({ screen, list, sextype }: { screen: Huashusearch; list: HuashuRe
           style={{ padding: `${rpx(16)} ${rpx(24)}`, marginBottom: rpx(20), borderRadius: rpx(20) }}
         >
           {result.chat_content.map((line, j) => (
-            <Line key={j} line={line} sextype={sextype} onTap={() => screen.tapLine(line)} />
+            <PhraseLine key={j} line={line} sextype={sextype} onTap={() => screen.tapLine(line)} />
           ))}
         </div>
       ))}

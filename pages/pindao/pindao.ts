@@ -37,7 +37,8 @@ export class Pindao extends Screen<PindaoData> {
 
   override onShow(): void {
     const { store } = this.ctx;
-    this.setData({ color: store.text('color'), sextype: store.text('sextype') });
+    // no version stored yet (opened from a link): the server's default, the men's
+    this.setData({ color: store.text('color'), sextype: store.text('sextype') || 'nan' });
     this.page.stopPullDownRefresh();
     void this.getPindao();
   }

@@ -50,8 +50,8 @@ export function CardViewerView({ screen }: { screen: CardViewer }) {
   const entry = screen.current;
   const accent = data.color || '#a88beb';
   if (card === 'background') {
-    // the card starts 300 units from the top and reaches the bottom of the window; the
-    // buttons sit inside it, light, in the theme colour
+    // the card starts 300 units from the top and reaches the bottom of the window (the
+    // page's height less 300 units: `windowHeight`, measured by the layout); the buttons sit inside it
     const background = serverPicture(
       screen.ctx.config.openData,
       `shouye/bg_${data.sextype === 'nan' ? 'nan' : 'nv'}.jpg`,
@@ -62,7 +62,7 @@ export function CardViewerView({ screen }: { screen: CardViewer }) {
           class="card"
           style={{
             margin: `${rpx(300)} ${rpx(40)} 0`,
-            height: rpx(Math.max(600, data.windowHeight)),
+            height: `max(${rpx(600)}, calc(100% - ${rpx(300)}))`,
             padding: rpx(40),
             borderRadius: `${rpx(24)} ${rpx(24)} 0 0`,
           }}

@@ -17,7 +17,7 @@ export function TaoluView({ screen }: { screen: Taolu }) {
           style={{ padding: `${rpx(16)} ${rpx(24)}`, marginBottom: rpx(20), borderRadius: rpx(20) }}
         >
           {dialogue.chat_content.map((line, j) => (
-            <PhraseLine key={j} line={line} onCopy={() => void screen.copycontent(line.content)} />
+            <PhraseLine key={j} line={line} onTap={() => void screen.copycontent(line.content)} />
           ))}
         </div>
       ))}

@@ -1,22 +1,10 @@
 import { Screen } from '../../app/screen.ts';
+import type { Id, RoutineGroup, RoutinePicture } from '../../contract/operations.ts';
 import { type LoadStatus, tracked } from '../shared/load-state.ts';
 
-/** A topic with a picture, for the row of pictures. */
-export interface PictureTopic {
-  id: number | string;
-  name: string;
-  image: string;
-}
-
-/** A group of topic buttons under a heading. */
-export interface TopicGroup {
-  name: string;
-  children: { id: number | string; name: string }[];
-}
-
 export interface TaolulistData {
-  imagelist: PictureTopic[];
-  taolulist: TopicGroup[];
+  imagelist: RoutinePicture[];
+  taolulist: RoutineGroup[];
   sextype: string;
   color: string;
   taolustate: LoadStatus;
@@ -46,10 +34,7 @@ export class Taolulist extends Screen<TaolulistData> {
   async getTaolulist(): Promise<void> {
     const answer = await tracked(this, 'taolustate', () => this.ctx.api.getTaolulist({}));
     if (!answer) return;
-    this.setData({
-      imagelist: answer.imagelist as unknown as PictureTopic[],
-      taolulist: answer.taolulist as unknown as TopicGroup[],
-    });
+    this.setData({ imagelist: answer.imagelist, taolulist: answer.taolulist });
   }
 
   /** The search bar leads to the phrase tab. */
@@ -57,7 +42,7 @@ export class Taolulist extends Screen<TaolulistData> {
     void this.ctx.router.switchTab('/pages/huashusearch');
   }
 
-  openTopic(topic: { id: number | string; name: string }): void {
+  openTopic(topic: { id: Id; name: string }): void {
     void this.ctx.router.navigateTo(`/pages/taolu?category_id=${topic.id}&name=${topic.name}`);
   }
 }

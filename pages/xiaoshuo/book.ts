@@ -479,14 +479,23 @@ export function typeset(
   const layout = arrange(book, lines, typo.fontSize * typo.lineHeight, agrees);
   cache.clear();
   cache.set(key, layout);
-  if (!agrees)
+  let measuring = false;
+  const measure = () => {
+    if (measuring) return;
+    measuring = true;
     void measureBook(book, layout, typo, probe).then((measured) => {
       if (cache.get(key) !== layout) return;
       cache.set(key, measured);
       remeasured?.(measured);
     });
+  };
+  if (agrees) distrusted.set(layout, measure);
+  else measure();
   return layout;
 }
+
+/** How to lay a computed layout out in the engine, should a drawn section find it wrong. */
+const distrusted = new WeakMap<Layout, () => void>();
 
 /**
  * Whether the whole text is laid out in every copy, as it was before its lines were computed:
@@ -509,10 +518,33 @@ export class BookCopy {
   private near: [number, number] = [0, 0];
   private readonly full = layoutInFull();
 
+  /**
+   * The drawn sections, watched as the browser lays them out: one whose height is not its
+   * computed one (a line the check at opening did not see) has the book measured in the engine.
+   */
+  private readonly drawnSizes =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          const layout = this.layout;
+          const measure = layout && distrusted.get(layout);
+          if (!measure) return;
+          for (const entry of entries) {
+            const i = this.sections.indexOf(entry.target as HTMLElement);
+            const section = layout.sections[i];
+            if (section?.counted && Math.abs(entry.contentRect.height - section.height) > 0.5) {
+              distrusted.delete(layout);
+              measure();
+              return;
+            }
+          }
+        });
+
   constructor(private readonly el: HTMLElement) {}
 
   show(layout: Layout | null): void {
     if (layout === this.layout) return;
+    this.drawnSizes?.disconnect();
     this.layout = layout;
     this.near = [0, 0];
     this.tops = [];
@@ -566,6 +598,7 @@ export class BookCopy {
     const el = this.sectionEl(i);
     for (let u = from; u < to; u++) el.append(...drawn(units[u]));
     this.filled[i] = true;
+    if (this.layout.sections[i].counted && !this.full) this.drawnSizes?.observe(el);
   }
 
   /** Section tops, from the computed heights and, where content is laid out as is, its own. */

@@ -186,11 +186,14 @@ describe('pagination', () => {
   });
 
   it.each([
-    { name: 'taller', pages: 6, label: '3/6' },
-    { name: 'shorter, past the page read', pages: 2, label: '2/2' },
+    { name: 'taller', pages: 6, label: '3/6', progress: 0, turnTo: 2 },
+    { name: 'shorter, past the page read', pages: 2, label: '2/2', progress: 0, turnTo: 2 },
+    { name: 'taller, not turned since opening at the end', pages: 6, label: '6/6', progress: 1, turnTo: -1 },
   ])('counts the pages again when the text is laid out anew $name, staying on the page', async (c) => {
-    const { screen, platform, settle } = await openBook();
-    screen.goToPage(2);
+    const { screen, platform, settle } = await openBook({
+      stored: { history: [{ bookId: 'b1', chapterIndex: 0, progress: c.progress }] },
+    });
+    if (c.turnTo >= 0) screen.goToPage(c.turnTo);
     platform.measure.heights.set('curChapter', PAGE * c.pages);
     platform.measure.heights.set('nextChapter', PAGE * c.pages);
     const done = screen.relayout();

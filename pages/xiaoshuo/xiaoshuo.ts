@@ -320,7 +320,8 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
 
   /**
    * The text's lines were laid out anew (measured by the browser where they had been
-   * computed wrongly): its pages are counted again and the page being read stays.
+   * computed wrongly): its pages are counted again and the page being read stays (or, not
+   * turned since opening, the saved position is found again in the new count).
    */
   async relayout(): Promise<void> {
     if (!this.positionRestored) {
@@ -328,9 +329,15 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
       return;
     }
     this.relayoutAfterOpening = false;
+    // still on the page the saved position opened: the same position in the new count
+    const opened =
+      this.data.currentPage === pageAt(this.data.curChapter.totalPage, this.data.history.progress);
     await this.calcCurChapter();
     await this.calcNextChapter();
-    this.goToPage(Math.min(this.data.currentPage, this.data.curChapter.totalPage - 1));
+    const { totalPage } = this.data.curChapter;
+    this.goToPage(
+      opened ? pageAt(totalPage, this.data.history.progress) : Math.min(this.data.currentPage, totalPage - 1),
+    );
   }
 
   async calcHeight(): Promise<void> {

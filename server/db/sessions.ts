@@ -82,6 +82,15 @@ export function sessionOf(db: Db, token: string, now: number, idleMs: number): S
   return { id: session_id, usedAt: used_at, account };
 }
 
+/** How many sessions the account started since a moment: its logins then. */
+export function loginsSince(db: Db, accountId: number, since: number): number {
+  return db
+    .prepare<[number, number], { n: number }>(
+      'SELECT count(*) AS n FROM sessions WHERE account_id = ? AND created_at > ?',
+    )
+    .get(accountId, since)!.n;
+}
+
 /** Records that the session was used now (coarsely: see USE_GRANULARITY_MS). */
 export function touchSession(db: Db, session: Session, now: number): void {
   if (now - session.usedAt < USE_GRANULARITY_MS) return;

@@ -4,7 +4,7 @@
 import { loginCodeOf } from '../../contract/login.ts';
 import { deleteAccount, exchangeLoginCode, type Login, logInIdentity } from '../db/accounts.ts';
 import { hashSecret } from '../db/secrets.ts';
-import { endSession, sessionOf } from '../db/sessions.ts';
+import { endSession, loginsSince, sessionOf } from '../db/sessions.ts';
 import { exchangeWeixinCode, type WeixinIdentity } from '../weixin/exchange.ts';
 import { fail } from './errors.ts';
 import { text } from './fields.ts';
@@ -42,6 +42,9 @@ export const account = defineOperations({
       }
       if (!login) return { unionid: '', token: '', userinfo: { headimgurl: '', nickname: '' } };
       const { account, token } = login;
+      // the new session counts: beyond the limit, throwing takes it back with the transaction
+      if (loginsSince(ctx.db, account.id, ctx.now() - 60_000) > ctx.settings.limits.loginsPerAccountPerMinute)
+        throw fail('too_many_requests', 'logins of this account');
       return {
         unionid: account.unionid,
         token,

@@ -19,6 +19,10 @@ export const errorTable = {
     status: 401,
     message: () => 'The session of this token has ended (logged out, expired or deleted); log in again.',
   },
+  too_many_requests: {
+    status: 429,
+    message: (what: string) => `Too many ${what}; wait a minute and try again.`,
+  },
   not_found: { status: 404, message: (what: string) => `${what} was not found.` },
   range_not_satisfiable: {
     status: 416,

@@ -15,6 +15,35 @@ export type Read<F extends Fields> = { [K in keyof F]: F[K] extends FieldSpec<in
 
 const absent = (v: unknown) => v === undefined || v === null;
 
+/**
+ * Text that cannot be kept or searched as sent: a NUL character (the full-text index stops
+ * at it) or half of a surrogate pair (stored, it would come back as another character).
+ */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+export const BROKEN_TEXT_MESSAGE = 'a text without NUL characters and unpaired surrogates';
+
+export function isBrokenText(text: string): boolean {
+  return text.includes('\0') || LONE_SURROGATE.test(text);
+}
+
+/** The name of the first text inside a value (its keys included) that is broken, or null. */
+function brokenTextIn(v: unknown, name: string): string | null {
+  if (typeof v === 'string') return isBrokenText(v) ? name : null;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const found = brokenTextIn(v[i], `${name}[${i}]`);
+      if (found) return found;
+    }
+  } else if (v !== null && typeof v === 'object') {
+    for (const [key, inner] of Object.entries(v)) {
+      if (isBrokenText(key)) return name;
+      const found = brokenTextIn(inner, `${name}.${key}`);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
 /** A text of at most `max` characters; numbers are read as their text. */
 export function text(max: number, fallback = ''): FieldSpec<string> {
   return {
@@ -99,11 +128,18 @@ export function object(): FieldSpec<Record<string, unknown>> {
   };
 }
 
-/** Reads the declared fields of a request; the first that does not fit throws `bad_field`. */
+/**
+ * Reads the declared fields of a request; the first that does not fit throws `bad_field`.
+ * Every text inside a declared field, however deep, is checked for broken text here, the one
+ * place all requests pass.
+ */
 export function readFields<F extends Fields>(fields: F, body: Record<string, unknown>, prefix = ''): Read<F> {
   const out: Record<string, unknown> = {};
   for (const [key, spec] of Object.entries(fields)) {
-    out[key] = spec.read(Object.hasOwn(body, key) ? body[key] : undefined, prefix + key);
+    const value = Object.hasOwn(body, key) ? body[key] : undefined;
+    const broken = prefix === '' ? brokenTextIn(value, key) : null;
+    if (broken) throw fail('bad_field', broken, BROKEN_TEXT_MESSAGE);
+    out[key] = spec.read(value, prefix + key);
   }
   return out as Read<F>;
 }

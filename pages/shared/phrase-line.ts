@@ -1,5 +1,6 @@
-// How a line of a result card is shown: who says it, whether tapping copies it, and which
-// of its parts matched the search.
+// Used by: pages/huashusearch, and with the view beside it pages/taolu.
+// How a line of a recorded conversation is shown: who says it, whether tapping copies it,
+// and which of its parts matched the search.
 import type { HuashuLine } from '../../contract/operations.ts';
 
 export interface LineLook {

@@ -1,5 +1,6 @@
-// The article screen draws server HTML: script-bearing markup in an article must not run,
-// load anything from elsewhere or navigate, while the article's own formatting survives.
+// The article and outfit screens draw server HTML: the corpus of hostile markup in an article
+// must not run, load anything from elsewhere or navigate, while the article's own formatting,
+// its own pictures and its links to pages of the app survive.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -16,39 +17,20 @@ import {
   phoneContext,
   tempDataDir,
 } from './harness.ts';
+import { HOSTILE_ADDRESSES, HOSTILE_HTML } from './xss-vectors.ts';
 
-/** Each vector sets `window.__xss` to its number if it ever runs. */
-const VECTORS = [
-  '<script>window.__xss=1</script>',
-  '<img src="x" onerror="window.__xss=2">',
-  '<svg onload="window.__xss=3"><circle r="1"/></svg>',
-  '<a class="v" href="javascript:window.__xss=4">javascript link</a>',
-  '<iframe src="javascript:parent.__xss=5"></iframe>',
-  '<form action="http://elsewhere.test/"><input autofocus onfocus="window.__xss=6"></form>',
-  '<details open ontoggle="window.__xss=8">details</details>',
-  '<object data="javascript:window.__xss=9"></object><embed src="javascript:window.__xss=9">',
-  '<meta http-equiv="refresh" content="0;url=javascript:window.__xss=10">',
-  '<video><source onerror="window.__xss=11"></video>',
-  '<a class="v" href="#/pages/taolulist" onclick="window.__xss=12">app link</a>',
-  '<img src="zervdata/wenzhang/tu_1.jpg" onload="window.__xss=13" alt="own">',
-  '<svg><script>window.__xss=15</script></svg>',
-  '<a class="v" href="  JaVaScRiPt:window.__xss=16">mixed case</a>',
-  '<a class="v" href="data:text/html,<script>alert(17)</script>">data link</a>',
-  '<style>@import url(http://elsewhere.test/a.css); body { background: url(http://elsewhere.test/b.png) }</style>',
-  '<div style="background:url(http://elsewhere.test/c.png)">styled</div>',
-  '<img src="http://elsewhere.test/track.gif" alt="remote">',
-  '<img src="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9ImFsZXJ0KDE4KSIvPg==" alt="data">',
-  '<base href="http://elsewhere.test/"><link rel="stylesheet" href="http://elsewhere.test/d.css">',
-  '<button onclick="window.__xss=19">button</button><textarea onfocus="window.__xss=20" autofocus></textarea>',
-  '<p onmouseover="window.__xss=21">hover</p><body onload="window.__xss=22">',
-  // these two leave their elements open: they come last so that the rest is still checked
-  '<noscript><p title="</noscript><img src=x onerror=window.__xss=14>"></noscript>',
-  '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss=7">',
+/** Links as an article could carry them: to a page of the app, and every hostile address. */
+const LINKS = [
+  '<a href="#/pages/taolulist" onclick="alert(1)">app link</a>',
+  ...HOSTILE_ADDRESSES.map((address, i) => `<a href="${address}">hostile link ${i}</a>`),
 ];
 
 const GOOD =
   '<h3>留下的小标题</h3><ul><li>第一条</li><li>第二条</li></ul><blockquote>一句引用</blockquote>' +
   '<p><strong>加粗</strong>和<em>强调</em></p><p><img src="zervdata/wenzhang/tu_2.jpg" alt="good"></p>';
+
+/** The article's own formatting first, then the links, then the corpus of hostile markup. */
+const HOSTILE_BODY = GOOD + LINKS.join('') + HOSTILE_HTML.join('');
 
 let app: MorvalineServer;
 let url: string;
@@ -74,7 +56,25 @@ beforeAll(async () => {
           category_id: 1,
           sex: 'all',
           image: '',
-          content: GOOD + VECTORS.join(''),
+          content: HOSTILE_BODY,
+        },
+      ],
+    }),
+  );
+  // the same markup as an outfit's text, which the outfit screen draws with the same sanitiser
+  writeFileSync(
+    join(folder, 'outfits.json'),
+    JSON.stringify({
+      wenzhangtype: 'nvshenchuanda',
+      channels: [{ category_id: 2, category_name: '女神穿搭' }],
+      articles: [
+        {
+          title: '一套带着陷阱的穿搭',
+          category_id: 2,
+          sex: 'all',
+          image: 'zervdata/wenzhang/tu_3.jpg',
+          image_list: ['zervdata/wenzhang/tu_3.jpg'],
+          content: HOSTILE_BODY,
         },
       ],
     }),
@@ -111,8 +111,8 @@ describe('the article screen with hostile markup', () => {
     const body = activePage(page).locator('.wenzhang-body');
     await expect.poll(() => body.locator('h3').textContent(), { timeout: 5000 }).toBe('留下的小标题');
 
-    // what a reader might touch: every link, the button-like text, the hover target
-    await body.locator('p', { hasText: 'hover' }).hover();
+    // what a reader might touch: every link and the hover target
+    await body.locator('div', { hasText: '悬停' }).last().hover();
     for (const link of await body.locator('a').all()) {
       await link.click();
       await page.waitForTimeout(100);
@@ -123,14 +123,16 @@ describe('the article screen with hostile markup', () => {
     }
     await page.waitForTimeout(500);
 
-    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
     expect(dialogs).toEqual([]);
     expect(elsewhere).toEqual([]);
     const html = await body.innerHTML();
     expect(html).not.toMatch(
       /<(script|style|iframe|object|embed|form|input|textarea|button|meta|base|link|svg|math)\b/i,
     );
-    expect(html).not.toMatch(/\son\w+=|javascript:|data:|elsewhere\.test|style=/i);
+    expect(html).not.toMatch(/\son\w+=|javascript:|data:|style=/i);
+    // the one address elsewhere left is a plain link, which a tap hands to the system browser
+    expect(html.match(/attacker\.test[^"]*/g)).toEqual(['attacker.test/go']);
+    expect(await activeRoute(page)).toBe('pages/wenzhang');
     // the formatting and the server's own pictures survive
     expect(await body.locator('ul li').count()).toBe(2);
     expect(await body.locator('blockquote').count()).toBe(1);
@@ -141,7 +143,32 @@ describe('the article screen with hostile markup', () => {
         imgs.map((i) => ({ alt: i.getAttribute('alt'), src: i.getAttribute('src') ?? '' })),
       );
     expect(pictures.every((p) => p.src.startsWith(url))).toBe(true);
-    expect(pictures.map((p) => p.alt).filter(Boolean)).toEqual(['good', 'own']);
+    expect(pictures.map((p) => p.alt).filter(Boolean)).toEqual(['good']);
+    await context.close();
+  });
+
+  it('the outfit screen draws the same markup without running or loading any of it', async () => {
+    const context = await phoneContext(browser);
+    await logIn(context, url);
+    const page = await context.newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const elsewhere: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(url) && !r.url().startsWith('data:')) elsewhere.push(r.url());
+    });
+    await page.goto(`${url}#/pages/chuanda?wenzhangid=2&typename=女神穿搭`);
+    const body = activePage(page).locator('.chuanda-content');
+    await expect.poll(() => body.locator('h3').textContent(), { timeout: 5000 }).toBe('留下的小标题');
+    await page.waitForTimeout(500);
+    expect(dialogs).toEqual([]);
+    expect(elsewhere).toEqual([]);
+    expect(await body.innerHTML()).not.toMatch(
+      /<(script|style|iframe|object|embed|form|input|a)\b|\son\w+=|javascript:/i,
+    );
     await context.close();
   });
 
@@ -153,7 +180,6 @@ describe('the article screen with hostile markup', () => {
     const link = activePage(page).locator('.wenzhang-body a', { hasText: 'app link' });
     await link.click({ timeout: 5000 });
     await expect.poll(() => activeRoute(page)).toBe('pages/taolulist');
-    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
     await context.close();
   });
 });

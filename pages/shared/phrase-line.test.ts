@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HuashuLine } from '../../contract/operations.ts';
-import { lookOf, segmentsOf } from './cards.ts';
+import { lookOf, segmentsOf } from './phrase-line.ts';
 
 const line = (content: string, fields: Partial<HuashuLine> = {}): HuashuLine => ({
   ans_sex: 0,
