@@ -133,10 +133,8 @@ export async function startWebApp(
     platform,
     loadScreen: async (route) => {
       const module = pages[route];
-      if (!module) {
-        shell.ui.toast({ title: '该功能即将上线', icon: 'none', duration: 1500 });
-        throw new Error(`no screen for ${route}`);
-      }
+      // every page of the table has its screen; a host that registers fewer opens nothing else
+      if (!module) throw new Error(`no screen for ${route}`);
       try {
         return await module.model();
       } catch (e) {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing.ts';
 import type { HuashuResult } from '../../contract/operations.ts';
-import { COPIED, Huashusearch, NO_MORE, NOTHING_NEW } from './huashusearch.ts';
+import { COPIED } from '../shared/careful-copy.ts';
+import { Huashusearch, NO_MORE, NOTHING_NEW } from './huashusearch.ts';
 
 const card = (...lines: Array<[number, string]>): HuashuResult => ({
   chat_content: lines.map(([ans_sex, content]) => ({ ans_sex, content })),

@@ -1,8 +1,8 @@
-import { copyText, Screen } from '../../app/screen.ts';
+import { Screen } from '../../app/screen.ts';
 import { KEYBOARD_CONTEXT_KEY, KEYBOARD_TEXT_KEY, OWN_COPY_KEY, switchOn } from '../../app/store.ts';
 import { shortToast } from '../../app/toast.ts';
 import type { HuashuLine, HuashuResult } from '../../contract/operations.ts';
-import { COPIED, copyWithCare } from '../shared/careful-copy.ts';
+import { copyWithCare } from '../shared/careful-copy.ts';
 import { ChatShotReader, initialShotData, type ShotData } from '../shared/chat-shot.ts';
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { lookOf } from '../shared/phrase-line.ts';
@@ -29,7 +29,6 @@ export interface HuashusearchData extends PanelData, ShotData {
   fromDevice: boolean;
 }
 
-export { COPIED };
 export const NO_MORE = '没有更多了';
 export const NOTHING_NEW = '剪贴板里没有新的内容';
 export const UNREADABLE = '无法读取剪贴板';
