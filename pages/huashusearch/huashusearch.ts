@@ -7,6 +7,7 @@ import { ChatShotReader, initialShotData, type ShotData } from '../shared/chat-s
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { lookOf } from '../shared/phrase-line.ts';
 import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
+import { keepSearch, searchOnDevice } from './device-phrases.ts';
 
 export interface HuashusearchData extends PanelData, ShotData {
   /** The last text searched or copied, which a new clipboard read does not search again. */
@@ -24,6 +25,8 @@ export interface HuashusearchData extends PanelData, ShotData {
   pasteRefused: boolean;
   /** The latest search found nothing at all. */
   nothingFound: boolean;
+  /** The results were found among the searches kept on the device, without a connection. */
+  fromDevice: boolean;
 }
 
 export const NO_MORE = '没有更多了';
@@ -44,6 +47,7 @@ export class Huashusearch extends Screen<HuashusearchData> {
     color: '',
     pasteRefused: false,
     nothingFound: false,
+    fromDevice: false,
     ...initialShotData(),
   };
 
@@ -53,7 +57,7 @@ export class Huashusearch extends Screen<HuashusearchData> {
   readonly panel = new SearchPanel(this, PANEL_SCREENS['pages/huashusearch'], {
     clearResults: () => {
       this.results.reset();
-      this.setData({ nothingFound: false, xiangsiList: [] });
+      this.setData({ nothingFound: false, xiangsiList: [], fromDevice: false });
     },
     search: () => void this.searchHuashu(),
     resultsEmpty: () => this.data.huashuList.length === 0,
@@ -71,9 +75,20 @@ export class Huashusearch extends Screen<HuashusearchData> {
         const query = this.data.inputValue;
         this.asked = query;
         const answer = await this.ctx.api.searchHuashu({ query, scroll, wordtype: 'huashu' });
+        const { offline, connection } = this.ctx.platform;
+        if (!answer && scroll === '' && !connection.online()) {
+          // without a connection, the searches kept on the device answer
+          const found = await searchOnDevice(offline, query);
+          if (!this.panel.answered(ticket)) return null;
+          this.setData({ fromDevice: true, xiangsiList: [] });
+          return { items: found, scroll: '', end: true };
+        }
         // a reply closes the panel, a failed one too, so that the outcome shows
         if (!this.panel.answered(ticket) || !answer) return null;
-        if (scroll === '') this.setData({ xiangsiList: answer.xiangsiList });
+        if (scroll === '') {
+          this.setData({ xiangsiList: answer.xiangsiList, fromDevice: false });
+          if (answer.MSG !== 'NO') keepSearch(offline, query, answer.huashuList);
+        }
         if (answer.MSG !== 'NO') return { items: answer.huashuList, scroll: answer.scroll };
         if (scroll !== '') shortToast(this.ctx.platform.ui, NO_MORE);
         return { items: [], scroll };
@@ -88,6 +103,15 @@ export class Huashusearch extends Screen<HuashusearchData> {
     this.setData({ pinpaitype: this.ctx.config.pinpaitype });
     this.panel.onLoad();
     this.guardAccount();
+    // results found on the device give way to the server's once the link is back
+    this.unwatch = this.ctx.platform.connection.watch((online) => {
+      if (online && this.data.fromDevice) this.panel.startSearch();
+    });
+  }
+
+  private unwatch = () => {};
+  override onUnload(): void {
+    this.unwatch();
   }
 
   override onShow(): void {
