@@ -11,5 +11,9 @@ export default defineConfig({
       'server/**/*.test.ts',
     ],
     environment: 'node',
+    // a test that waits for something that never comes fails the run instead of holding it
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
+    teardownTimeout: 10_000,
   },
 });

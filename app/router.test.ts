@@ -19,8 +19,39 @@ describe('page table and tab bar', () => {
     expect(TAB_BAR_START_STYLE).toMatchObject({ color: '#999999', selectedColor: '#a88beb', height: 50 });
   });
 
-  it('lists the 24 pages that close to the home tab when alone', () => {
-    expect(PAGE_TABLE.filter((p) => p.lone)).toHaveLength(24);
+  it('lists the 24 pages that close to the home tab when alone, and no other', () => {
+    expect(
+      PAGE_TABLE.filter((p) => p.lone)
+        .map((p) => p.path)
+        .sort(),
+    ).toEqual(
+      [
+        'pages/baikelist',
+        'pages/baikesearch',
+        'pages/caihongpilist',
+        'pages/ceshi',
+        'pages/chuanda',
+        'pages/dujitanglist',
+        'pages/liaotianshizhanlist',
+        'pages/meizhuangrijilist',
+        'pages/nanshenchuandalist',
+        'pages/nvshenchuandalist',
+        'pages/pengyouquanlist',
+        'pages/qinglvtouxianglist',
+        'pages/shipinlist',
+        'pages/shipinsearch',
+        'pages/tiangourijilist',
+        'pages/tuweiqinghua',
+        'pages/tuweiqinghualist',
+        'pages/viewhtml',
+        'pages/viewimage',
+        'pages/wangluoliuxinggenglist',
+        'pages/wenansucailist',
+        'pages/wenansucaisearch',
+        'pages/wenzhang',
+        'pages/zipaixiutulist',
+      ].sort(),
+    );
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../../app/testing.ts';
 import type { ArticleItem, BannerItem } from '../../contract/operations.ts';
-import { HINT_NAN, HINT_NV, Home, RELOGIN, UPDATE_DIALOG, UPGRADING, WEIXIN_COPIED } from './home.ts';
+import { Home } from './home.ts';
 
 const article = (sex: string, n: number): ArticleItem => ({
   wenzhangid: `${sex}${n}`,
@@ -111,7 +111,7 @@ describe('loading and the first show', () => {
     const app = homeApp({ stored: { sextype: 'nv' } });
     await app.start();
     expect(app.screen().data.sextype).toBe('nv');
-    expect(app.screen().data.inputValue).toBe(HINT_NV);
+    expect(app.screen().data.inputValue).toBe('复制男生说的话');
     expect(app.feed()).toEqual(['nv1', 'nv2']);
   });
 
@@ -145,7 +145,7 @@ describe('loading and the first show', () => {
       gonggaoshenhe: 0,
       bofangshenhe: 1,
       color: '#a88beb',
-      inputValue: HINT_NAN,
+      inputValue: '复制女生说的话',
     });
     expect(app.feed()).toEqual(['nan1', 'nan2']);
     expect(app.chrome()).toMatchObject({ frontColor: '#ffffff', backgroundColor: '#a88beb' });
@@ -234,7 +234,11 @@ describe('switching the sex version', () => {
       expect(replaced).toEqual([2]);
       expect(app.feed()).toEqual(['nv1', 'nv2']);
       expect(app.store.text('oldsextype')).toBe('nv');
-      expect(app.screen().data).toMatchObject({ sextype: 'nv', inputValue: HINT_NV, scroll: 'nv@2' });
+      expect(app.screen().data).toMatchObject({
+        sextype: 'nv',
+        inputValue: '复制男生说的话',
+        scroll: 'nv@2',
+      });
       expect(app.platform.window.tabBarStyle?.selectedColor).toBe('#f27ba6');
       expect(app.server.calls('getShouye')).toHaveLength(3);
     },
@@ -272,7 +276,7 @@ describe('the login path', () => {
     const app = homeApp();
     app.server.on('checkAppunionid', { MSG: 'NO' });
     await app.start();
-    expect(app.platform.ui.toasts).toEqual([{ title: RELOGIN, duration: 1000 }]);
+    expect(app.platform.ui.toasts).toEqual([{ title: '请重新登录', duration: 1000 }]);
     expect([app.store.get('unionid'), app.store.get('token')]).toEqual(['', '']);
     expect(app.routes()).toEqual(['pages/home', 'pages/shouquan']);
   });
@@ -282,7 +286,7 @@ describe('the login path', () => {
     app.server.off('checkAppunionid');
     await app.start();
     expect(app.platform.ui.modals).toMatchObject([
-      { content: UPGRADING, showCancel: false, confirmText: '确定' },
+      { content: '系统升级中，请稍后再试，感谢您的谅解和支持！', showCancel: false, confirmText: '确定' },
     ]);
     expect(app.platform.ui.modals[0].title).toBeUndefined();
     expect(app.store.text('unionid')).toBe('u1');
@@ -373,7 +377,18 @@ describe('the daily update check', () => {
     expect(app.server.downloads).toEqual(type === 1 ? [PKG] : []);
     const installed = download && !(download instanceof Error) && download.status === 200;
     expect(app.platform.installer.installs).toEqual(installed ? [{ file: 'f1', force: false }] : []);
-    expect(app.platform.ui.modals).toMatchObject(dialog ? [UPDATE_DIALOG] : []);
+    expect(app.platform.ui.modals).toMatchObject(
+      dialog
+        ? [
+            {
+              title: '更新提示',
+              content: '检测到新版本，请及时更新~',
+              confirmText: '升级',
+              cancelText: '暂不',
+            },
+          ]
+        : [],
+    );
   });
 
   it.each([
@@ -561,7 +576,7 @@ describe('goToAdvert', () => {
     const home = await app.start();
     await home.goToAdvert(banner({ type: 'weixin', weixin: 'morvaline01' }));
     expect(app.platform.clipboard.writes).toEqual(['morvaline01']);
-    expect(app.platform.ui.toasts).toEqual([{ title: WEIXIN_COPIED, duration: 1000 }]);
+    expect(app.platform.ui.toasts).toEqual([{ title: '微信号已复制', duration: 1000 }]);
   });
 
   it('says nothing when the WeChat id cannot be copied', async () => {

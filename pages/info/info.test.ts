@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing.ts';
-import { Info, SHARE_TITLE, XCX_DIALOG } from './info.ts';
+import { Info } from './info.ts';
 
 const USER = { headimgurl: '../static/love.png', nickname: 'Morvaline' };
 const INFOCONFIG = {
@@ -84,7 +84,14 @@ describe('mini program and sharing', () => {
     app.platform.share.list = [{ id: 'weixin' }, { id: 'qq' }, { id: 'weixin' }];
     app.screen.kefu();
     await app.settle();
-    expect(app.platform.ui.modals).toMatchObject([XCX_DIALOG]);
+    expect(app.platform.ui.modals).toMatchObject([
+      {
+        title: '跳转微信小程序',
+        content: '您正在跳转微信小程序...',
+        cancelText: '取消跳转',
+        confirmText: '确认跳转',
+      },
+    ]);
     app.platform.ui.modals[0].answer(true);
     await app.settle();
     expect(app.platform.share.launched).toEqual([
@@ -115,7 +122,7 @@ describe('mini program and sharing', () => {
         scene: 'WXSceneSession',
         type: 5,
         imageUrl: 'http://server.test/logo.jpg',
-        title: SHARE_TITLE,
+        title: '教你如何与异性高情商聊天，快速脱单！',
         miniProgram: { id: 'gh_0001', path: '/pages/home', type: 0, webUrl: 'https://morvaline.test/' },
       },
     ]);
@@ -124,7 +131,7 @@ describe('mini program and sharing', () => {
   it('offers the app as its share entry', async () => {
     const app = await infoTab();
     expect(app.screen.onShareAppMessage()).toMatchObject({
-      title: SHARE_TITLE,
+      title: '教你如何与异性高情商聊天，快速脱单！',
       path: '/pages/home',
       imageUrl: 'static/love.png',
     });

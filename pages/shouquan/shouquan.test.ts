@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageUrl } from '../../app/pages.ts';
 import { createTestApp, type RecordingScreen } from '../../app/testing.ts';
-import { AUTH_ERROR, AUTH_REFUSED, SERVER_ERROR, Shouquan, TICK_FIRST } from './shouquan.ts';
+import { Shouquan } from './shouquan.ts';
 
 const USER = { headimgurl: 'https://img.test/a.png', nickname: '微信用户0001' };
 
@@ -48,7 +48,9 @@ describe('logging in', () => {
   it('asks for the agreement first and never starts the authorisation', async () => {
     const app = await loginOn(['/pages/home', '/pages/shouquan']);
     await app.screen.Login();
-    expect(app.platform.ui.toasts).toEqual([{ title: TICK_FIRST, duration: 1000, icon: 'none' }]);
+    expect(app.platform.ui.toasts).toEqual([
+      { title: '请先同意用户协议和隐私声明', duration: 1000, icon: 'none' },
+    ]);
     expect(app.platform.login.authorized).toEqual([]);
     expect(app.server.calls('getAppunionid')).toHaveLength(0);
   });
@@ -72,13 +74,23 @@ describe('logging in', () => {
   });
 
   it.each([
-    { name: 'no service list', list: new Error('none'), outcome: { code: 'c' }, alert: AUTH_ERROR },
-    { name: 'no WeChat service', list: [{ id: 'qq' }], outcome: { code: 'c' }, alert: AUTH_ERROR },
+    {
+      name: 'no service list',
+      list: new Error('none'),
+      outcome: { code: 'c' },
+      alert: '尊敬的用户，非常抱歉，授权出错',
+    },
+    {
+      name: 'no WeChat service',
+      list: [{ id: 'qq' }],
+      outcome: { code: 'c' },
+      alert: '尊敬的用户，非常抱歉，授权出错',
+    },
     {
       name: 'a refused authorisation',
       list: [{ id: 'weixin' }],
       outcome: new Error('no'),
-      alert: AUTH_REFUSED,
+      alert: '尊敬的用户，为确保对您的服务质量，请允许我们获取您的公开信息',
     },
   ])('shows a native alert for $name', async ({ list, outcome, alert }) => {
     const app = await loginOn(['/pages/home', '/pages/shouquan']);
@@ -96,7 +108,7 @@ describe('logging in', () => {
     app.server.on('getAppunionid', { unionid: '', token: '', userinfo: {} });
     app.screen.toggleXuanzhong();
     await app.screen.Login();
-    expect(app.platform.ui.toasts).toEqual([{ title: SERVER_ERROR, duration: 1000, icon: 'none' }]);
+    expect(app.platform.ui.toasts).toEqual([{ title: '服务错误，请稍后再试', duration: 1000, icon: 'none' }]);
     expect(app.store.get('unionid')).toBe('');
     expect(app.routes()).toEqual(['pages/home', 'pages/shouquan']);
   });

@@ -106,6 +106,25 @@ describe('pagination', () => {
       lines: 21,
       inner: 598.5,
     },
+    // half leading 5.25 px counts as 5: 593 + 5 falls short of 21 pitches of 28.5 px, 594 + 5 reaches them
+    {
+      name: 'a half leading rounded down, just short of one more line',
+      contentHeight: 593,
+      fontSize: 18,
+      lineHeight: 1.6,
+      ratio: 2,
+      lines: 20,
+      inner: 570,
+    },
+    {
+      name: 'a half leading rounded down, just enough for one more line',
+      contentHeight: 594,
+      fontSize: 18,
+      lineHeight: 1.6,
+      ratio: 2,
+      lines: 21,
+      inner: 598.5,
+    },
   ])(
     '$name: $lines lines, innerHeight $inner',
     ({ contentHeight, fontSize, lineHeight, ratio, lines, inner }) => {

@@ -25,12 +25,14 @@ interface Video {
 async function allVideos(request: object, sextype = 'nan'): Promise<Video[]> {
   const out: Video[] = [];
   let scroll = '';
-  for (;;) {
+  // bounded: a cursor that never reaches the end fails here instead of paging for ever
+  for (let page = 0; page < 100; page++) {
     const { body } = await post('getDouyinlist', { ...request, scroll, sextype });
     if ((body.shipinlist as Video[]).length === 0) return out;
     out.push(...body.shipinlist);
     scroll = body.scroll;
   }
+  throw new Error('the video list did not end within 100 pages');
 }
 
 describe('videos', () => {

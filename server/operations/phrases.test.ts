@@ -142,7 +142,8 @@ describe('searchHuashu', () => {
     const seen: string[] = [];
     let scroll = '';
     const answers: Array<Record<string, unknown>> = [];
-    for (;;) {
+    // bounded: a cursor that never reaches the end fails here instead of paging for ever
+    for (let page = 0; page < 20; page++) {
       const { body } = await call('searchHuashu', { query: '在干嘛', scroll, wordtype: 'huashu' });
       answers.push(body);
       if (body.MSG === 'NO') break;

@@ -73,12 +73,15 @@ describe('the sample tests', () => {
   it('offer twelve or more tests of both kinds, each taken to a result', async () => {
     const all: Array<{ id: number }> = [];
     let scroll = '';
-    for (;;) {
+    let ended = false;
+    // bounded: a cursor that never reaches the end fails here instead of paging for ever
+    for (let page = 0; page < 100 && !ended; page++) {
       const { body } = await post('getXinliceshiList', { scroll, query: '', category_id: '' });
-      if ((body.xinliceshiList as unknown[]).length === 0) break;
+      ended = (body.xinliceshiList as unknown[]).length === 0;
       all.push(...body.xinliceshiList);
       scroll = body.scroll;
     }
+    expect(ended).toBe(true);
     expect(all.length).toBeGreaterThanOrEqual(12);
     const kinds = new Set<string>();
     for (const { id } of all) {
