@@ -183,6 +183,14 @@ export async function startWebApp(
     void router.navigateBack();
   });
 
+  // An address changed while the app runs (a link in content, an address pasted) opens its
+  // page. The entries the app makes carry a state, so going back through them is not one.
+  window.addEventListener('hashchange', () => {
+    if (history.state !== null) return;
+    history.replaceState(ARMED, '', location.href);
+    void router.openAddress(launchUrl());
+  });
+
   document.addEventListener('visibilitychange', () => {
     void (document.hidden ? router.appHidden() : router.appShown());
   });
