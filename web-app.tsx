@@ -1,5 +1,7 @@
 // The app in the browser: the platform's browser services, the shell that draws the pages,
 // and the app core on top of them, wired once.
+
+import { registerSW } from 'virtual:pwa-register';
 import { type AppSettings, buildAppConfig } from './app/config.ts';
 import { createAppCore } from './app/core.ts';
 import { asTabUrl, DEFAULT_TITLE, TAB_BAR, TAB_BAR_START_STYLE, WINDOW_DEFAULTS } from './app/pages.ts';
@@ -10,6 +12,7 @@ import { PageView } from './pages/shared/page-view.tsx';
 import type { PageModules } from './pages/shared/registry.ts';
 import type { Platform } from './platform/types.ts';
 import { webAudio, webVideos } from './platform/web/media.ts';
+import { webConnection, webOfflineStore } from './platform/web/offline-store.ts';
 import * as web from './platform/web/services.ts';
 import { Shell, type ShellPage } from './platform/web/shell.tsx';
 import { takeWeixinReturn, webWeixinLogin } from './platform/web/weixin-login.ts';
@@ -120,6 +123,8 @@ export async function startWebApp(
     pictures: shell.pictures,
     videos: webVideos(),
     audio: webAudio(),
+    offline: webOfflineStore(),
+    connection: webConnection,
     ...options.services,
   };
 
@@ -178,6 +183,14 @@ export async function startWebApp(
     void router.navigateBack();
   });
 
+  // An address changed while the app runs (a link in content, an address pasted) opens its
+  // page. The entries the app makes carry a state, so going back through them is not one.
+  window.addEventListener('hashchange', () => {
+    if (history.state !== null) return;
+    history.replaceState(ARMED, '', location.href);
+    void router.openAddress(launchUrl());
+  });
+
   document.addEventListener('visibilitychange', () => {
     void (document.hidden ? router.appHidden() : router.appShown());
   });
@@ -207,6 +220,11 @@ export async function startWebApp(
   history.replaceState({ morvaline: 'base' }, '', location.pathname + location.hash);
 
   shell.mount(root);
+  // the service worker keeps the app for starts without a connection; a new version is
+  // offered on the screen and starts only when the user taps it
+  if (import.meta.env.PROD && !options.services) {
+    const startUpdate = registerSW({ onNeedRefresh: () => shell.offerUpdate(() => void startUpdate(true)) });
+  }
   await router.start(ctx, launch);
   // the home screen opens the login screen by itself when it finds no account
   if (weixinReturn && router.top?.route !== 'pages/shouquan' && router.top?.route !== 'pages/home') {

@@ -9,6 +9,7 @@ import { RECOGNIZE_OPERATION, type RecognizedLine } from '../contract/recognize.
 import { SESSION_ENDED, TOKEN_HEADER } from '../contract/token.ts';
 import type { HttpClient, PickedPicture } from '../platform/types.ts';
 import type { AppConfig } from './config.ts';
+import { type OfflineServices, withDeviceCopy } from './offline.ts';
 import type { LocalStore } from './store.ts';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -131,6 +132,7 @@ export function createServerApi(
   store: LocalStore,
   http: HttpClient,
   onSessionEnded?: (token: string) => void,
+  offline?: OfflineServices,
 ): ServerApi {
   const api: Record<string, unknown> = {
     openData: config.openData,
@@ -139,14 +141,14 @@ export function createServerApi(
   };
   for (const name of operationNames) {
     api[name] = async (record: object) => {
-      const raw = await wxRequestPost(
-        http,
-        store,
-        config.apiMain + name,
-        record,
-        REQUEST_TIMEOUT_MS,
-        onSessionEnded,
-      );
+      const ask = () =>
+        wxRequestPost(http, store, config.apiMain + name, record, REQUEST_TIMEOUT_MS, onSessionEnded);
+      const request = JSON.stringify({
+        unionid: store.text('unionid'),
+        sextype: store.text('sextype'),
+        ...record,
+      });
+      const raw = offline ? await withDeviceCopy(offline, name, request, ask) : await ask();
       return raw === null ? null : readAnswer(name, raw);
     };
   }

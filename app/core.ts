@@ -30,6 +30,10 @@ export function createAppCore({ config, platform, loadScreen, chromeFor }: CoreO
   const store = new LocalStore(platform.storage);
   const router = new PageRouter({ loadScreen, chromeFor, browser: platform.browser });
   // a token the server no longer knows is forgotten and the login screen opens
-  const api = createServerApi(config, store, platform.http, (token) => sessionRefused(store, router, token));
+  const api = createServerApi(config, store, platform.http, (token) => sessionRefused(store, router, token), {
+    store: platform.offline,
+    connection: platform.connection,
+    ui: platform.ui,
+  });
   return { ctx: { config, store, api, router, platform }, store, api, router };
 }

@@ -106,6 +106,21 @@ describe('navigation', () => {
     expect(moments(app, 'pages/home')).toEqual(['load', 'show']);
   });
 
+  it.each([
+    {
+      name: 'a page, above the one open',
+      url: '/pages/wenzhang?wenzhangid=9',
+      routes: ['pages/chat', 'pages/wenzhang'],
+    },
+    { name: 'a tab page, shown', url: '/pages/info', routes: ['pages/info'] },
+    { name: 'no page for a path the table does not hold', url: '/pages/nothing?x=1', routes: ['pages/chat'] },
+  ])('opens $name for an address given while the app runs', async ({ url, routes }) => {
+    const app = createTestApp();
+    await app.router.start(app.ctx, '/pages/chat');
+    await app.router.openAddress(url);
+    expect(app.routes()).toEqual(routes);
+  });
+
   it('returns N pages, closing each, and shows the one below', async () => {
     const app = createTestApp();
     await app.router.start(app.ctx);

@@ -84,6 +84,18 @@ export class PageRouter implements Navigator {
     return this.listeners.add(listener);
   }
 
+  /**
+   * Opens the page an address names while the app runs (a link tapped in content, an address
+   * pasted): a tab page is shown, any other page of the table opens above the current one.
+   * An address that names no page opens nothing.
+   */
+  openAddress(url: string): Promise<boolean> {
+    const { route } = parseUrl(url);
+    const row = pageRow(route);
+    if (!row) return Promise.resolve(false);
+    return row.tab ? this.switchTab(`/${route}` as TabUrl) : this.navigateTo(url as PageUrl);
+  }
+
   navigateTo(url: PageUrl): Promise<boolean> {
     return this.run(async () => {
       const { route, query } = parseUrl(url);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inEveryEngine } from './harness.ts';
+import { inEveryEngine, logInPhone, shot } from './harness.ts';
 
 /** Plays a media file in the page, muted, then seeks into it; what the element reports. */
 const playAndSeek = ({ url, kind }: { url: string; kind: 'video' | 'audio' }) =>
@@ -46,6 +46,31 @@ describe('the sample media', () => {
       expect(got.played).toBeGreaterThan(0.3);
       expect(got.width).toBe(width);
       expect(got.seeked).toBeGreaterThan(got.duration - 1.5);
+      await phone.close();
+    });
+
+    it('plays the feed’s first video, and the next one after a swipe', async () => {
+      const phone = await app.engine.phone();
+      await logInPhone(phone, app.server.url);
+      await phone.goto(`${app.server.url}#/pages/douyinlist`);
+      const players = () =>
+        phone.evaluate(() =>
+          [...document.querySelectorAll<HTMLVideoElement>('.douyin video')]
+            .filter((v) => !v.paused)
+            .map((v) => `${v.id}${v.muted ? ' muted' : ''}`),
+        );
+      // the browser may refuse sound without a gesture: the current one then plays muted
+      const current = async (id: string) => (await players()).some((p) => p.startsWith(id));
+      await expect.poll(() => current('douyin-0'), { timeout: 15_000 }).toBe(true);
+      await shot(phone, app.shots, 'feed-first');
+      await phone.evaluate(() => {
+        const list = document.querySelector('.douyin-list') as HTMLElement;
+        list.scrollTo({ top: list.clientHeight, behavior: 'instant' });
+      });
+      await expect.poll(() => current('douyin-1'), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => current('douyin-0'), { timeout: 5_000 }).toBe(false);
+      expect((await players()).length).toBeLessThanOrEqual(3);
+      await shot(phone, app.shots, 'feed-next');
       await phone.close();
     });
   });

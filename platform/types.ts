@@ -83,6 +83,8 @@ export interface Ui {
   modal(options: ModalOptions): Promise<{ confirm: boolean }>;
   /** A native alert with one button. */
   alert(message: string): Promise<void>;
+  /** Says over the app that what it shows was kept on the device and may be old, or no longer. */
+  deviceCopyNote(shown: boolean): void;
 }
 
 export interface TabBarStyle {
@@ -199,17 +201,21 @@ export interface Pictures {
   saveToAlbum(url: string): Promise<void>;
 }
 
-/** How many records each shelf of the offline store keeps at most. */
-export type ShelfLimits = Record<string, number>;
+/** Whether the device has a connection, as far as the platform knows. */
+export interface Connection {
+  online(): boolean;
+  /** Calls back each time the device goes online or offline, until the returned function runs. */
+  watch(listener: (online: boolean) => void): () => void;
+}
 
 /**
- * Records kept on the device for use without a connection, on named shelves; a shelf past
- * its limit gives up the records written longest ago. Nothing here ever fails: a device that
- * cannot keep a record simply does not have it later.
+ * Records kept on the device for use without a connection, on named shelves. Nothing here
+ * ever fails: a device that cannot keep a record simply does not have it later.
  */
 export interface OfflineStore {
   get<T>(shelf: string, key: string): Promise<T | undefined>;
-  put(shelf: string, key: string, value: unknown): Promise<void>;
+  /** Keeps a record; the shelf then gives up its records written longest ago beyond `keep`. */
+  put(shelf: string, key: string, value: unknown, keep: number): Promise<void>;
   /** Every record of a shelf, the newest first. */
   all<T>(shelf: string): Promise<T[]>;
 }
@@ -278,4 +284,6 @@ export interface Platform {
   pictures: Pictures;
   videos: VideoPlayers;
   audio: AudioLibrary;
+  offline: OfflineStore;
+  connection: Connection;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing.ts';
 import type { HuashuResult } from '../../contract/operations.ts';
-import { COPIED, Huashusearch, NO_MORE, NOTHING_NEW } from './huashusearch.ts';
+import { COPIED } from '../shared/careful-copy.ts';
+import { Huashusearch, NO_MORE, NOTHING_NEW } from './huashusearch.ts';
 
 const card = (...lines: Array<[number, string]>): HuashuResult => ({
   chat_content: lines.map(([ans_sex, content]) => ({ ans_sex, content })),
@@ -341,5 +342,52 @@ describe('a line that may hurt', () => {
     app.platform.ui.modals[0].answer(true);
     await app.settle();
     expect(app.platform.clipboard.writes).toEqual(['不回我就分手']);
+  });
+});
+
+describe('without a connection', () => {
+  /** Searched online first: '在干嘛' and '晚安' are kept on the device; then the link drops. */
+  async function offlineAfterSearches() {
+    const app = await openTab();
+    for (const word of ['在干嘛', '晚安']) {
+      app.screen.panel.searchKeyword(word);
+      await app.settle();
+    }
+    app.platform.connection.set(false);
+    app.server.off('searchHuashu');
+    return app;
+  }
+
+  it.each([
+    { name: 'a text searched before finds its own results', query: '在干嘛', found: ['在干嘛-1'] },
+    { name: 'the same text with spaces around it', query: ' 晚安  ', found: ['晚安-2'] },
+    { name: 'a part of a kept line finds its conversation', query: '回2', found: ['晚安-2'] },
+    { name: 'a text nowhere on the device finds nothing', query: '周末', found: [] },
+  ])('$name, and says the results come from the device', async ({ query, found }) => {
+    const app = await offlineAfterSearches();
+    app.screen.panel.searchKeyword(query);
+    await app.settle();
+    expect(app.texts()).toEqual(found);
+    expect(app.screen.data).toMatchObject({ fromDevice: true, huashustate: 'done' });
+  });
+
+  it('replaces the results from the device with the server’s once the link is back', async () => {
+    const app = await offlineAfterSearches();
+    app.screen.panel.searchKeyword('在干嘛');
+    await app.settle();
+    let n = 10;
+    app.server.on('searchHuashu', (body: { query: string }) => page(body.query, ++n));
+    app.platform.connection.set(true);
+    await app.settle();
+    expect(app.texts()).toEqual(['在干嘛-11']);
+    expect(app.screen.data.fromDevice).toBe(false);
+  });
+
+  it('fails as before when the server does not answer while the device is online', async () => {
+    const app = await offlineAfterSearches();
+    app.platform.connection.set(true);
+    app.screen.panel.searchKeyword('在干嘛');
+    await app.settle();
+    expect(app.screen.data).toMatchObject({ fromDevice: false, huashustate: 'failed', huashuList: [] });
   });
 });

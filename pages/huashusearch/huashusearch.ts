@@ -1,12 +1,13 @@
-import { copyText, Screen } from '../../app/screen.ts';
+import { Screen } from '../../app/screen.ts';
 import { KEYBOARD_CONTEXT_KEY, KEYBOARD_TEXT_KEY, OWN_COPY_KEY, switchOn } from '../../app/store.ts';
 import { shortToast } from '../../app/toast.ts';
 import type { HuashuLine, HuashuResult } from '../../contract/operations.ts';
-import { COPIED, copyWithCare } from '../shared/careful-copy.ts';
+import { copyWithCare } from '../shared/careful-copy.ts';
 import { ChatShotReader, initialShotData, type ShotData } from '../shared/chat-shot.ts';
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { lookOf } from '../shared/phrase-line.ts';
 import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
+import { keepSearch, searchOnDevice } from './device-phrases.ts';
 
 export interface HuashusearchData extends PanelData, ShotData {
   /** The last text searched or copied, which a new clipboard read does not search again. */
@@ -24,9 +25,10 @@ export interface HuashusearchData extends PanelData, ShotData {
   pasteRefused: boolean;
   /** The latest search found nothing at all. */
   nothingFound: boolean;
+  /** The results were found among the searches kept on the device, without a connection. */
+  fromDevice: boolean;
 }
 
-export { COPIED };
 export const NO_MORE = '没有更多了';
 export const NOTHING_NEW = '剪贴板里没有新的内容';
 export const UNREADABLE = '无法读取剪贴板';
@@ -45,6 +47,7 @@ export class Huashusearch extends Screen<HuashusearchData> {
     color: '',
     pasteRefused: false,
     nothingFound: false,
+    fromDevice: false,
     ...initialShotData(),
   };
 
@@ -54,7 +57,7 @@ export class Huashusearch extends Screen<HuashusearchData> {
   readonly panel = new SearchPanel(this, PANEL_SCREENS['pages/huashusearch'], {
     clearResults: () => {
       this.results.reset();
-      this.setData({ nothingFound: false, xiangsiList: [] });
+      this.setData({ nothingFound: false, xiangsiList: [], fromDevice: false });
     },
     search: () => void this.searchHuashu(),
     resultsEmpty: () => this.data.huashuList.length === 0,
@@ -72,9 +75,20 @@ export class Huashusearch extends Screen<HuashusearchData> {
         const query = this.data.inputValue;
         this.asked = query;
         const answer = await this.ctx.api.searchHuashu({ query, scroll, wordtype: 'huashu' });
+        const { offline, connection } = this.ctx.platform;
+        if (!answer && scroll === '' && !connection.online()) {
+          // without a connection, the searches kept on the device answer
+          const found = await searchOnDevice(offline, query);
+          if (!this.panel.answered(ticket)) return null;
+          this.setData({ fromDevice: true, xiangsiList: [] });
+          return { items: found, scroll: '', end: true };
+        }
         // a reply closes the panel, a failed one too, so that the outcome shows
         if (!this.panel.answered(ticket) || !answer) return null;
-        if (scroll === '') this.setData({ xiangsiList: answer.xiangsiList });
+        if (scroll === '') {
+          this.setData({ xiangsiList: answer.xiangsiList, fromDevice: false });
+          if (answer.MSG !== 'NO') keepSearch(offline, query, answer.huashuList);
+        }
         if (answer.MSG !== 'NO') return { items: answer.huashuList, scroll: answer.scroll };
         if (scroll !== '') shortToast(this.ctx.platform.ui, NO_MORE);
         return { items: [], scroll };
@@ -89,6 +103,15 @@ export class Huashusearch extends Screen<HuashusearchData> {
     this.setData({ pinpaitype: this.ctx.config.pinpaitype });
     this.panel.onLoad();
     this.guardAccount();
+    // results found on the device give way to the server's once the link is back
+    this.unwatch = this.ctx.platform.connection.watch((online) => {
+      if (online && this.data.fromDevice) this.panel.startSearch();
+    });
+  }
+
+  private unwatch = () => {};
+  override onUnload(): void {
+    this.unwatch();
   }
 
   override onShow(): void {

@@ -26,6 +26,9 @@ function Cards({ screen, list, sextype }: { screen: Huashusearch; list: HuashuRe
   );
 }
 
+export const DEVICE_FOUND = '没有网络：以下是本机保存的结果，联网后自动更新';
+export const DEVICE_NOTHING = '没有网络，本机保存的搜索里也没有这句话，联网后自动搜索';
+
 export function HuashusearchView({ screen }: { screen: Huashusearch }) {
   const data = useScreen(screen);
   const empty = data.huashuList.length === 0;
@@ -57,7 +60,12 @@ export function HuashusearchView({ screen }: { screen: Huashusearch }) {
         <SearchPanelView panel={screen.panel} color={data.color} />
       ) : (
         <div class="huashu-results" style={{ padding: `${rpx(10)} ${rpx(24)}` }}>
-          {!similar && (
+          {data.fromDevice && (
+            <p class="huashu-device" role="status" style={{ margin: `${rpx(8)} ${rpx(8)} ${rpx(16)}` }}>
+              {data.huashuList.length > 0 ? DEVICE_FOUND : DEVICE_NOTHING}
+            </p>
+          )}
+          {!similar && !(data.fromDevice && empty) && (
             <PagerEmptyState
               pager={screen.results}
               emptyText={

@@ -87,7 +87,6 @@ export function ShoucangView({ screen }: { screen: Shoucang }) {
       </div>
       <div
         class="shoucang-list"
-        style={{ paddingBottom: editing ? rpx(140) : 0 }}
         onTouchStart={(e) => screen.touchStart(point(e))}
         onTouchEnd={(e) => screen.touchEnd(point(e))}
       >

@@ -224,6 +224,33 @@ describe('pagination', () => {
     expect(label(screen)).toBe(c.label);
   });
 
+  it('laid out anew during a drag, leaves the dragged page where the finger holds it', async () => {
+    const { screen, platform, settle } = await openBook();
+    platform.measure.heights.set('curChapter', PAGE * 6);
+    platform.measure.heights.set('nextChapter', PAGE * 6);
+    screen.touchStart(300, 400);
+    screen.touchMove(250, 400);
+    const dragged = screen.data.curPage.pageTranslate;
+    const done = screen.relayout();
+    for (let i = 0; i < 2; i++) {
+      platform.timers.advance(100);
+      await settle();
+    }
+    await done;
+    expect(screen.data.curPage.pageTranslate).toEqual(dragged);
+    expect(label(screen)).toBe('1/5');
+    // the turn the drag ends in counts with the new pages, and nothing jumps after it
+    screen.touchMove(200, 400);
+    screen.touchEnd(200, 400);
+    expect(label(screen)).toBe('2/6');
+    for (let i = 0; i < 9; i++) {
+      platform.timers.advance(100);
+      await settle();
+    }
+    expect(label(screen)).toBe('2/6');
+    expect(screen.data.curPage.pageTranslate).toEqual(curRest());
+  });
+
   it('laid out anew while opening, counts the pages once the book is open', async () => {
     const app = readerApp();
     const { heights } = app.platform.measure;

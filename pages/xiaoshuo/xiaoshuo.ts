@@ -221,6 +221,9 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
   private positionRestored = false;
   /** The text was laid out anew while the book was being opened: count its pages once it is. */
   private relayoutAfterOpening = false;
+  /** A finger is on the page: the layers are rebuilt for a new layout once it has lifted and the turn is over. */
+  private touching = false;
+  private relayoutAfterTouch = false;
 
   override onLoad(query: Query): void {
     this.ctx.store.set('unionid', query.unionid ?? '');
@@ -335,8 +338,26 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
     await this.calcCurChapter();
     await this.calcNextChapter();
     const { totalPage } = this.data.curChapter;
+    if (this.touching) {
+      this.relayoutAfterTouch = true;
+      return;
+    }
     this.goToPage(
       opened ? pageAt(totalPage, this.data.history.progress) : Math.min(this.data.currentPage, totalPage - 1),
+    );
+  }
+
+  /** A layout that came during a touch is taken in once the finger has lifted and the turn is over. */
+  private afterTouch(): void {
+    this.touching = false;
+    if (!this.relayoutAfterTouch) return;
+    this.relayoutAfterTouch = false;
+    this.ctx.platform.timers.setTimeout(
+      () => {
+        if (!this.touching) void this.relayout();
+        else this.relayoutAfterTouch = true;
+      },
+      TURN_SETTLE_MS + TURN_PAGE_TIME_S * 1000,
     );
   }
 
@@ -513,6 +534,7 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
   }
 
   touchStart(x: number, y: number): void {
+    this.touching = true;
     this.setData({ showAnimation: false });
     this.touchStartX = this.touchX = x;
     this.touchStartY = this.touchY = y;
@@ -558,6 +580,7 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
     }
     this.next = false;
     this.pre = false;
+    this.afterTouch();
   }
 
   touchcancel(): void {
@@ -566,6 +589,7 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
     else this.restAll();
     this.next = false;
     this.pre = false;
+    this.afterTouch();
   }
 
   private tap(x: number): void {

@@ -10,6 +10,7 @@ import type {
   BatteryReading,
   Browser,
   Clipboard,
+  Connection,
   HttpAnswer,
   HttpClient,
   Installer,
@@ -18,6 +19,7 @@ import type {
   LoginServices,
   Measure,
   ModalOptions,
+  OfflineStore,
   PageChrome,
   PickedPicture,
   Pictures,
@@ -325,6 +327,11 @@ export class MemoryUi implements Ui {
   async alert(message: string): Promise<void> {
     this.alerts.push(message);
   }
+  /** Whether the note that the app shows copies kept on the device is up. */
+  deviceCopy = false;
+  deviceCopyNote(shown: boolean): void {
+    this.deviceCopy = shown;
+  }
   get lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1]?.title;
   }
@@ -416,7 +423,10 @@ export class MemoryShare implements ShareServices {
   ): Promise<void> {
     this.launched.push({ providerId, ...program });
   }
+  /** When set, cards cannot be sent to a chat, as in a browser. */
+  chatFails = false;
   async shareToChat(options: Parameters<ShareServices['shareToChat']>[0]): Promise<void> {
+    if (this.chatFails) throw new Error('no WeChat');
     this.shared.push(options);
   }
   async shareEntry(entry: Parameters<ShareServices['shareEntry']>[0]): Promise<void> {
@@ -572,6 +582,44 @@ export const PHONE: SystemInfo = {
   channel: 'xiaomi',
 };
 
+/** The offline store in memory. */
+export class MemoryOfflineStore implements OfflineStore {
+  private readonly shelves = new Map<string, Map<string, unknown>>();
+  async get<T>(shelf: string, key: string): Promise<T | undefined> {
+    return this.shelves.get(shelf)?.get(key) as T | undefined;
+  }
+  async put(shelf: string, key: string, value: unknown, keep: number): Promise<void> {
+    const records = this.shelves.get(shelf) ?? new Map<string, unknown>();
+    this.shelves.set(shelf, records);
+    records.delete(key);
+    records.set(key, structuredClone(value));
+    for (const oldest of records.keys()) {
+      if (records.size <= keep) break;
+      records.delete(oldest);
+    }
+  }
+  async all<T>(shelf: string): Promise<T[]> {
+    return [...(this.shelves.get(shelf)?.values() ?? [])].reverse() as T[];
+  }
+}
+
+/** A connection a test switches on and off. */
+export class MemoryConnection implements Connection {
+  private up = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+  online(): boolean {
+    return this.up;
+  }
+  watch(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(online: boolean): void {
+    this.up = online;
+    for (const l of this.listeners) l(online);
+  }
+}
+
 export class MemoryPlatform implements Platform {
   readonly timers = new MemoryTimers();
   readonly storage = new MemoryStorage();
@@ -589,6 +637,8 @@ export class MemoryPlatform implements Platform {
   readonly pictures = new MemoryPictures();
   readonly videos = new MemoryVideos();
   readonly audio = new MemoryAudio();
+  readonly offline = new MemoryOfflineStore();
+  readonly connection = new MemoryConnection();
   readonly chromes = new Map<number, MemoryPageChrome>();
   system: SystemInfo;
 

@@ -2,7 +2,7 @@
 // records keyed by shelf and key, with the time each was last written, so that a shelf past
 // its size gives up its oldest records.
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import type { OfflineStore, ShelfLimits } from '../types.ts';
+import type { Connection, OfflineStore } from '../types.ts';
 
 interface Kept {
   shelf: string;
@@ -20,7 +20,7 @@ const DB_NAME = 'morvaline-offline';
 export const MAX_RECORD_CHARS = 2 * 1024 * 1024;
 
 /** IndexedDB, or nothing kept at all where the browser offers none (some private modes). */
-export function webOfflineStore(limits: ShelfLimits): OfflineStore {
+export function webOfflineStore(): OfflineStore {
   let opened: Promise<IDBPDatabase<Schema> | null> | null = null;
   const database = () => {
     opened ??= openDB<Schema>(DB_NAME, 1, {
@@ -53,16 +53,15 @@ export function webOfflineStore(limits: ShelfLimits): OfflineStore {
       }
     },
 
-    async put(shelf: string, key: string, value: unknown): Promise<void> {
-      const limit = limits[shelf] ?? 0;
-      if (limit === 0 || JSON.stringify(value).length > MAX_RECORD_CHARS) return;
+    async put(shelf: string, key: string, value: unknown, keep: number): Promise<void> {
+      if (JSON.stringify(value).length > MAX_RECORD_CHARS) return;
       try {
         const db = await database();
         if (!db) return;
         const tx = db.transaction('records', 'readwrite');
         await tx.store.put({ shelf, key, value, written: Date.now() });
         const index = tx.store.index('byShelf');
-        let extra = (await index.count(shelfRange(shelf))) - limit;
+        let extra = (await index.count(shelfRange(shelf))) - keep;
         for (let cursor = await index.openCursor(shelfRange(shelf)); cursor && extra > 0; extra--) {
           await cursor.delete();
           cursor = await cursor.continue();
@@ -74,3 +73,18 @@ export function webOfflineStore(limits: ShelfLimits): OfflineStore {
     },
   };
 }
+
+/** The browser's own idea of the connection: `navigator.onLine` and its events. */
+export const webConnection: Connection = {
+  online: () => navigator.onLine !== false,
+  watch(listener) {
+    const up = () => listener(true);
+    const down = () => listener(false);
+    window.addEventListener('online', up);
+    window.addEventListener('offline', down);
+    return () => {
+      window.removeEventListener('online', up);
+      window.removeEventListener('offline', down);
+    };
+  },
+};

@@ -147,6 +147,10 @@ export class Shell {
   private readonly tabs: ShellTab[];
   statusBarHidden = false;
   swipeBackEnabled = true;
+  /** What the app shows came from the copies kept on the device. */
+  deviceCopy = false;
+  /** A new version of the app is ready; this starts it. */
+  update: (() => void) | null = null;
 
   constructor(
     readonly host: ShellHost,
@@ -196,7 +200,22 @@ export class Shell {
         this.dialogs.push({ content: message, kind: 'alert', showCancel: false, resolve: () => resolve() });
         this.overlays.emit();
       }),
+    deviceCopyNote: (shown) => {
+      if (this.deviceCopy === shown) return;
+      this.deviceCopy = shown;
+      this.chrome.emit();
+    },
   };
+
+  /** Offers the new version: it starts only when the user asks, never in the middle of use. */
+  offerUpdate(start: () => void): void {
+    this.update = start;
+    this.chrome.emit();
+  }
+  dismissUpdate(): void {
+    this.update = null;
+    this.chrome.emit();
+  }
 
   readonly window: WindowChrome = {
     setTabBarStyle: (style) => {
@@ -317,6 +336,7 @@ function ShellView({ shell }: { shell: Shell }) {
         ))}
       </div>
       {top?.tab && <TabBar shell={shell} current={top.route} />}
+      <Notices shell={shell} tabs={Boolean(top?.tab)} />
       <Overlays shell={shell} />
     </div>
   );
@@ -450,6 +470,35 @@ function borderColor(style: string): string {
   if (style === 'black') return 'rgba(0,0,0,0.33)';
   if (style === 'white') return 'rgba(255,255,255,0.33)';
   return style;
+}
+
+export const DEVICE_COPY_NOTE = '没有网络：显示的是本机保存的内容，可能不是最新的';
+export const UPDATE_READY = '新版本已准备好';
+
+/** Lines over the bottom of the app: copies from the device shown, a new version ready. */
+function Notices({ shell, tabs }: { shell: Shell; tabs: boolean }) {
+  const update = shell.update;
+  if (!shell.deviceCopy && !update) return null;
+  return (
+    <div class={`notices${tabs ? ' over-tabs' : ''}`}>
+      {shell.deviceCopy && (
+        <p class="notice device-copy" role="status">
+          {DEVICE_COPY_NOTE}
+        </p>
+      )}
+      {update && (
+        <div class="notice update-offer" role="status">
+          <span>{UPDATE_READY}</span>
+          <button type="button" class="notice-action" onClick={() => update()}>
+            立即更新
+          </button>
+          <button type="button" class="notice-dismiss" onClick={() => shell.dismissUpdate()}>
+            稍后
+          </button>
+        </div>
+      )}
+    </div>
+  );
 }
 
 function Overlays({ shell }: { shell: Shell }) {

@@ -45,7 +45,8 @@ const listing = (dir: string): string[] =>
     .map((e) => join(e.parentPath, e.name))
     .sort();
 
-describe('reading a chat screenshot', () => {
+// reading loads the models on the first picture, and a picture takes its time on a busy machine
+describe('reading a chat screenshot', { timeout: 60_000 }, () => {
   it.each([
     { name: 'a light 750×1334 screenshot', width: 750, height: 1334, theme: 'light' as const, fontSize: 32 },
     { name: 'a dark 1080×2400 screenshot', width: 1080, height: 2400, theme: 'dark' as const, fontSize: 48 },
