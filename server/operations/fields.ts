@@ -134,14 +134,14 @@ export function object(): FieldSpec<Record<string, unknown>> {
  * place all requests pass.
  */
 export function readFields<F extends Fields>(fields: F, body: Record<string, unknown>, prefix = ''): Read<F> {
-  const valueOf = (key: string) => (Object.hasOwn(body, key) ? body[key] : undefined);
+  const sent = (key: string) => (Object.hasOwn(body, key) ? body[key] : undefined);
   if (prefix === '') {
     for (const key of Object.keys(fields)) {
-      const broken = brokenTextIn(valueOf(key), key);
+      const broken = brokenTextIn(sent(key), key);
       if (broken) throw fail('bad_field', broken, BROKEN_TEXT_MESSAGE);
     }
   }
   const out: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(fields)) out[key] = spec.read(valueOf(key), prefix + key);
+  for (const [key, spec] of Object.entries(fields)) out[key] = spec.read(sent(key), prefix + key);
   return out as Read<F>;
 }
