@@ -339,15 +339,13 @@ async function openIn(name: EngineName, origin: string, full: boolean) {
 async function printOtherEngines(origin: string) {
   const others = enginesToRun().filter((n) => n !== 'chromium');
   if (others.length === 0) return;
-  console.log(
-    `opening in the other engines, from the first answer to the first page drawn (ms)   computed   whole text`,
-  );
+  console.log('opening in the other engines, from the first answer to the first page drawn (ms)');
+  console.log(`  ${''.padEnd(46)}${'computed'.padStart(9)}${'whole text'.padStart(12)}`);
   for (const name of others) {
     const computed = await openIn(name, origin, false);
     const full = await openIn(name, origin, true);
-    console.log(
-      `  ${name.padEnd(8)} wall time${fmt(computed.wall, 50)}${fmt(full.wall, 12)}   (${computed.pages} pages computed, ${full.pages} with the whole text laid out)`,
-    );
+    console.log(`  ${`${name}: wall time`.padEnd(46)}${fmt(computed.wall)}${fmt(full.wall, 12)}`);
+    console.log(`  ${'  pages'.padEnd(46)}${computed.pages.padStart(9)}${full.pages.padStart(12)}`);
   }
 }
 

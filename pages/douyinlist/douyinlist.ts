@@ -1,4 +1,4 @@
-import { Screen } from '../../app/screen.ts';
+import { Screen, SHARE_TARGETS } from '../../app/screen.ts';
 import type { VideoItem } from '../../contract/operations.ts';
 import { COUNTER_SCREENS, CounterBar, type CounterData } from '../shared/counter-bar.ts';
 
@@ -21,13 +21,17 @@ export interface DouyinlistData extends CounterData {
   /** Index of the current item. */
   k: number;
   scroll: string;
+  /** The screen's width and height, px. */
   windowWidth: number;
   wHeight: number;
   /** Taken off each item's height on the iPhone models whose screen reaches around the notch. */
   deleteHeight: number;
+  /** The size of one item, px. */
   boxStyle: { width: number; height: number };
+  /** Set once the sizes are known. */
   ready: boolean;
   platform: string;
+  /** A finger is on the list. */
   isDragging: boolean;
   /** Duration of the current video in whole seconds. */
   timeNumber: number;
@@ -43,10 +47,14 @@ export interface DouyinlistData extends CounterData {
   /** Where the finger on the progress bar seeks to, seconds. */
   newTime: number;
   ProgressBarOpacity: number;
+  /** The progress bar's dot, px: 10 while touched. */
   dotWidth: number;
+  /** How the videos fill their box, and the covers theirs. */
   object_fit: 'contain' | 'fill';
   mode: 'aspectFill' | 'aspectFit';
+  /** A wide video sits on a blurred backdrop of its cover. */
   isBlur: boolean;
+  /** The WeChat mini program the share card opens. */
   quorbelleapp_xcxid: string;
 }
 
@@ -396,16 +404,22 @@ export class Douyinlist extends Screen<DouyinlistData> {
   /** Shares the app to one WeChat chat as a mini program card. */
   async share(): Promise<void> {
     const { openData, productSite } = this.ctx.config;
-    await this.ctx.platform.share
-      .shareToChat({
+    const { share } = this.ctx.platform;
+    try {
+      await share.shareToChat({
         provider: 'weixin',
         scene: 'WXSceneSession',
         type: 5,
         imageUrl: `${openData}logo.jpg`,
         title: SHARE_TITLE,
         miniProgram: { id: this.data.quorbelleapp_xcxid, path: 'pages/home', type: 0, webUrl: productSite },
-      })
-      .catch(() => undefined);
+      });
+    } catch {
+      // where no card can go to WeChat (a browser), the app's link is shared instead of nothing
+      await share
+        .shareEntry({ title: SHARE_TITLE, path: '/pages/home', targets: SHARE_TARGETS })
+        .catch(() => undefined);
+    }
   }
 
   /** On iOS, upright videos fill the screen and wide ones sit on a blurred backdrop. */
