@@ -1,9 +1,19 @@
 // The app's real ServerApi against the server, in-process, on a temporary database.
+
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { device, logIn } from '../contract/testing.ts';
+import { importContent } from './content/kinds.ts';
+import { contentKinds } from './db/index.ts';
 import { PAGE_SIZE } from './operations/articles.ts';
-import { THEME_COLORS } from './operations/home.ts';
-import { article, authorize, loadArticles, type TestServer, testServer } from './test-support.ts';
+import {
+  article,
+  authorize,
+  contentFolder,
+  loadArticles,
+  type TestServer,
+  testServer,
+} from './test-support.ts';
 
 const loginRecord = (code: string) => ({ oaid: '', imei: '', idfa: '', options: '', code, systeminfo: {} });
 
@@ -142,8 +152,8 @@ describe('quick login and the account check', () => {
 
 describe('configuration', () => {
   it.each([
-    ['nan', THEME_COLORS.nan],
-    ['nv', THEME_COLORS.nv],
+    ['nan', '#a88beb'],
+    ['nv', '#f27ba6'],
   ] as const)('the %s version has its colour and its selected tab icons', async (sex, color) => {
     const { api } = device(server.app, { sextype: sex });
     const config = await api.getConfig({});
@@ -164,6 +174,68 @@ describe('configuration', () => {
         `static/${tab}_${sex}.png`,
       ]),
     );
+  });
+
+  const operatorConfig = (nvColor: string) => ({
+    switches: { gonggaoshenhe: 1, qqshenhe: 1 },
+    versions: ['nan', 'nv'].map((sex) => ({
+      sex,
+      appname: '心动话术',
+      color: sex === 'nv' ? nvColor : '#2e86de',
+      tabbarlist: [
+        {
+          index: 1,
+          text: '聊天',
+          iconPath: 'static/huashu.png',
+          selectedIconPath: `static/huashu_${sex}.png`,
+        },
+      ],
+    })),
+  });
+  const importConfig = (data: unknown) =>
+    importContent(
+      server.app.db,
+      contentKinds,
+      contentFolder(join(server.dir, `config-${Math.random()}`), { 'config/config.json': data }),
+    );
+
+  it('answers what the operator imported: name, colours, tab bar items and switches', async () => {
+    expect(importConfig(operatorConfig('#e84393')).problems).toEqual([]);
+    for (const [sextype, color] of [
+      ['nan', '#2e86de'],
+      ['nv', '#e84393'],
+    ]) {
+      const { api } = device(server.app, { sextype });
+      expect(await api.getConfig({})).toMatchObject({
+        appname: '心动话术',
+        color,
+        gonggaoshenhe: 1,
+        qqshenhe: 1,
+        bofangshenhe: 0,
+        tabbarlist: [{ index: 1, text: '聊天', selectedIconPath: `static/huashu_${sextype}.png` }],
+      });
+    }
+  });
+
+  it.each([
+    { name: 'a colour that is not one', data: operatorConfig('pink'), problem: /color must be a colour/ },
+    {
+      name: 'one sex version only',
+      data: { ...operatorConfig('#e84393'), versions: operatorConfig('#e84393').versions.slice(0, 1) },
+      problem: /one version for "nan" and one for "nv"/,
+    },
+    {
+      name: 'a switch of 2',
+      data: { ...operatorConfig('#e84393'), switches: { qqshenhe: 2 } },
+      problem: /switches\.qqshenhe/,
+    },
+  ])('refuses a configuration with $name and keeps the one it had', async ({ data, problem }) => {
+    const report = importConfig(data);
+    expect(report.problems.join('\n')).toMatch(problem);
+    expect(await device(server.app).api.getConfig({})).toMatchObject({
+      appname: 'Morvaline',
+      color: '#a88beb',
+    });
   });
 
   it('takes its switches, the update notice and the personal screen values from the settings', async () => {

@@ -24,7 +24,8 @@ export interface Settings {
   devLogin: boolean;
   /** The WeChat applications that real logins go through. */
   weixin: WeixinSettings;
-  switches: Record<ConfigSwitch, 0 | 1>;
+  /** Switches that win over those of the configuration content (left out: the content's). */
+  switches: Partial<Record<ConfigSwitch, 0 | 1>>;
   update: { gengxintype: number; gengxinurl: string; openurl: string; msgtype: number; msgtext: string };
   beianhao: string;
   xcxid: string;
@@ -81,14 +82,7 @@ export const DEFAULT_LIMITS: Limits = {
 export const defaultSettings: Settings = {
   devLogin: false,
   weixin: noWeixin,
-  switches: {
-    gonggaoshenhe: 0,
-    bofangshenhe: 0,
-    liaotianshenhe: 0,
-    zhifubaoshenhe: 0,
-    qqshenhe: 0,
-    denglushenhe: 0,
-  },
+  switches: {},
   update: { gengxintype: 0, gengxinurl: '', openurl: '', msgtype: 0, msgtext: '' },
   beianhao: '',
   xcxid: '',
@@ -131,9 +125,11 @@ function withSlash(url: string): string {
 
 export function settingsFromEnv(env: Env): Settings {
   const d = defaultSettings;
-  const switches = Object.fromEntries(
-    CONFIG_SWITCHES.map((s) => [s, flag(env, `MORVALINE_${s.toUpperCase()}`, d.switches[s])]),
-  ) as Settings['switches'];
+  const switches: Settings['switches'] = {};
+  for (const s of CONFIG_SWITCHES) {
+    const name = `MORVALINE_${s.toUpperCase()}`;
+    if (env[name]?.trim()) switches[s] = flag(env, name, 0);
+  }
   const llmUrl = env.MORVALINE_LLM_URL?.trim() ?? '';
   const llmModel = env.MORVALINE_LLM_MODEL?.trim() ?? '';
   if (llmUrl !== '' && llmModel === '') throw new Error('MORVALINE_LLM_MODEL must name the model to use');

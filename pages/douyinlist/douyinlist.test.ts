@@ -307,7 +307,7 @@ describe('favourites and showing', () => {
     expect(app.videos.heard()).toEqual(ids(0));
   });
 
-  it('opens the login screen on show without an account, and shares the app to a chat', async () => {
+  it('opens the login screen on show without an account; shares the app to a chat, or its link where it cannot', async () => {
     const app = await openFeed({ stored: { unionid: '' } });
     expect(app.routes()).toEqual(['pages/home', 'pages/douyinlist', 'pages/shouquan']);
     await app.screen.share();
@@ -316,6 +316,15 @@ describe('favourites and showing', () => {
       title: '教你如何与异性高情商聊天，快速脱单！',
       miniProgram: { id: 'gh_1', path: 'pages/home' },
     });
+    app.platform.share.chatFails = true;
+    await app.screen.share();
+    expect(app.platform.share.entries).toEqual([
+      {
+        title: '教你如何与异性高情商聊天，快速脱单！',
+        path: '/pages/home',
+        targets: ['qq', 'qzone', 'wechatFriends', 'wechatMoment'],
+      },
+    ]);
   });
 
   it('stops every player when closed', async () => {

@@ -1,4 +1,4 @@
-import { Screen } from '../../app/screen.ts';
+import { Screen, SHARE_TARGETS } from '../../app/screen.ts';
 import type { VideoItem } from '../../contract/operations.ts';
 import { COUNTER_SCREENS, CounterBar, type CounterData } from '../shared/counter-bar.ts';
 
@@ -396,16 +396,22 @@ export class Douyinlist extends Screen<DouyinlistData> {
   /** Shares the app to one WeChat chat as a mini program card. */
   async share(): Promise<void> {
     const { openData, productSite } = this.ctx.config;
-    await this.ctx.platform.share
-      .shareToChat({
+    const { share } = this.ctx.platform;
+    try {
+      await share.shareToChat({
         provider: 'weixin',
         scene: 'WXSceneSession',
         type: 5,
         imageUrl: `${openData}logo.jpg`,
         title: SHARE_TITLE,
         miniProgram: { id: this.data.quorbelleapp_xcxid, path: 'pages/home', type: 0, webUrl: productSite },
-      })
-      .catch(() => undefined);
+      });
+    } catch {
+      // where no card can go to WeChat (a browser), the app's link is shared instead of nothing
+      await share
+        .shareEntry({ title: SHARE_TITLE, path: '/pages/home', targets: SHARE_TARGETS })
+        .catch(() => undefined);
+    }
   }
 
   /** On iOS, upright videos fill the screen and wide ones sit on a blurred backdrop. */

@@ -423,7 +423,10 @@ export class MemoryShare implements ShareServices {
   ): Promise<void> {
     this.launched.push({ providerId, ...program });
   }
+  /** When set, cards cannot be sent to a chat, as in a browser. */
+  chatFails = false;
   async shareToChat(options: Parameters<ShareServices['shareToChat']>[0]): Promise<void> {
+    if (this.chatFails) throw new Error('no WeChat');
     this.shared.push(options);
   }
   async shareEntry(entry: Parameters<ShareServices['shareEntry']>[0]): Promise<void> {

@@ -11,6 +11,7 @@ import { family as assistant } from './assistant.ts';
 import { family as books } from './books.ts';
 import { family as channels } from './channels.ts';
 import { family as collections } from './collections.ts';
+import { family as config } from './config.ts';
 import { family as courses } from './courses.ts';
 import type { Db, TableFamily } from './family.ts';
 import { family as home } from './home.ts';
@@ -41,6 +42,7 @@ export const families: readonly TableFamily[] = [
   tests,
   courses,
   collections,
+  config,
 ];
 
 export const contentKinds: readonly ContentKind[] = families.flatMap((f) => f.content ?? []);

@@ -1,6 +1,7 @@
 // The start-up operations: configuration, home content, announcements, update check and
 // the personal screen's configuration.
-import type { ArticleItem, BannerItem, TabBarItem } from '../../contract/operations.ts';
+import type { ArticleItem, BannerItem } from '../../contract/operations.ts';
+import { configFor } from '../db/config.ts';
 import { homeContentFor } from '../db/home.ts';
 import type { SexType } from '../db/types.ts';
 import { firstVideos } from '../db/videos.ts';
@@ -10,25 +11,6 @@ import { articleLister } from './list-kinds.ts';
 import { videoItem } from './media.ts';
 import { defineOperations, type OpContext } from './types.ts';
 import { fileUrl } from './urls.ts';
-
-export const APP_NAME = 'Morvaline';
-export const THEME_COLORS: Record<SexType, string> = { nan: '#a88beb', nv: '#f27ba6' };
-const TABS = [
-  ['home', '首页'],
-  ['huashu', '话术'],
-  ['jianpan', '键盘'],
-  ['baike', '百科'],
-  ['info', '个人'],
-] as const;
-
-export function tabBarFor(sex: SexType): TabBarItem[] {
-  return TABS.map(([tab, label], index) => ({
-    index,
-    text: label,
-    iconPath: `static/${tab}.png`,
-    selectedIconPath: `static/${tab}_${sex}.png`,
-  }));
-}
 
 /** Banner addresses that name a picture or a page of the server are answered as full addresses. */
 function banner(ctx: OpContext, b: BannerItem): BannerItem {
@@ -55,11 +37,13 @@ export const home = defineOperations({
   getConfig: {
     fields: {},
     run(_request, ctx) {
+      const { switches, color, tabbarlist, appname } = configFor(ctx.db, ctx.sextype);
       return {
+        ...switches,
         ...ctx.settings.switches,
-        color: THEME_COLORS[ctx.sextype],
-        tabbarlist: tabBarFor(ctx.sextype),
-        appname: APP_NAME,
+        color,
+        tabbarlist,
+        appname,
       };
     },
   },
