@@ -1,7 +1,9 @@
 // The phrase searches kept on the device, so that a paste finds its conversations without a
-// connection: the first page of each recent search, the oldest given up first. Offline, a
-// text searched before finds its own page again; any other text finds the kept conversations
-// that hold it in one of their lines.
+// connection: the first page of each recent search and, fetched once a day, of the most
+// searched words; the oldest are given up first. Offline, a text searched before finds its
+// own page again; any other text finds the kept conversations that hold it in a line.
+
+import type { AppContext } from '../../app/screen.ts';
 import type { HuashuResult } from '../../contract/operations.ts';
 import type { OfflineStore } from '../../platform/types.ts';
 
@@ -39,4 +41,19 @@ export async function searchOnDevice(store: OfflineStore, query: string): Promis
     }
   }
   return [...found.values()];
+}
+
+/** The stored day (days since the epoch) on which the most searched words were last kept. */
+export const HOT_WORDS_DAY_KEY = 'lixianhuashu';
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Keeps the results of the most searched words, at most once a day and only while online. */
+export async function keepHotWords(ctx: AppContext): Promise<void> {
+  const { store, platform, api } = ctx;
+  const today = Math.floor(platform.timers.now() / DAY_MS);
+  if (!platform.connection.online() || store.get(HOT_WORDS_DAY_KEY) === today) return;
+  const answer = await api.getLixianhuashu({});
+  if (!answer) return;
+  store.set(HOT_WORDS_DAY_KEY, today);
+  for (const { query, huashuList } of answer.lixianlist) keepSearch(platform.offline, query, huashuList);
 }
