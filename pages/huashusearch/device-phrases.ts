@@ -35,7 +35,9 @@ export async function searchOnDevice(store: OfflineStore, query: string): Promis
   const found = new Map<string, HuashuResult>();
   for (const kept of await store.all<KeptSearch>(PHRASES_SHELF)) {
     for (const result of kept.huashuList) {
-      if (!result.chat_content.some((line) => line.content.includes(key))) continue;
+      // kept as the server sent them: a malformed one is passed over
+      const lines = Array.isArray(result?.chat_content) ? result.chat_content : [];
+      if (!lines.some((line) => typeof line?.content === 'string' && line.content.includes(key))) continue;
       found.set(JSON.stringify(result.chat_content), result);
       if (found.size === DEVICE_RESULTS_MAX) return [...found.values()];
     }
@@ -55,5 +57,8 @@ export async function keepHotWords(ctx: AppContext): Promise<void> {
   const answer = await api.getLixianhuashu({});
   if (!answer) return;
   store.set(HOT_WORDS_DAY_KEY, today);
-  for (const { query, huashuList } of answer.lixianlist) keepSearch(platform.offline, query, huashuList);
+  for (const word of answer.lixianlist) {
+    if (typeof word?.query === 'string' && Array.isArray(word.huashuList))
+      keepSearch(platform.offline, word.query, word.huashuList);
+  }
 }
