@@ -1,11 +1,9 @@
 import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
-import { shortToast } from '../../app/toast.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
+import { copyAndSay } from '../shared/careful-copy.ts';
 import type { PagerStatus } from '../shared/list-pager.ts';
 import { SearchList, type SearchListData } from '../shared/search-list.ts';
 import { initialPanelData } from '../shared/search-panel.ts';
-
-export const COPIED = '复制成功';
 
 export interface WangluoliuxinggenglistData extends SearchListData {
   /** The slang entries: the word as `title`, its meaning as `content`. */
@@ -56,12 +54,7 @@ export class Wangluoliuxinggenglist extends SearchList<WangluoliuxinggenglistDat
     return { title: '网络流行梗', path: '/pages/wangluoliuxinggenglist', targets: SHARE_TARGETS };
   }
 
-  async fuzhi(text: string): Promise<void> {
-    try {
-      await this.ctx.platform.clipboard.write(text);
-    } catch {
-      return;
-    }
-    shortToast(this.ctx.platform.ui, COPIED);
+  fuzhi(text: string): Promise<void> {
+    return copyAndSay(this.ctx, text);
   }
 }

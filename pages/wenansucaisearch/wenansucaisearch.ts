@@ -1,11 +1,9 @@
 import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
-import { shortToast } from '../../app/toast.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
+import { copyAndSay } from '../shared/careful-copy.ts';
 import type { PagerStatus } from '../shared/list-pager.ts';
 import { SearchList, type SearchListData } from '../shared/search-list.ts';
 import { initialPanelData } from '../shared/search-panel.ts';
-
-export const COPIED = '复制成功';
 
 export interface WenansucaisearchData extends SearchListData {
   wenansucailist: ArticleItem[];
@@ -53,13 +51,8 @@ export class Wenansucaisearch extends SearchList<WenansucaisearchData, ArticleIt
     return { title: '文案素材', path: '/pages/wenansucailist', targets: SHARE_TARGETS };
   }
 
-  async copytext(text: string): Promise<void> {
-    try {
-      await this.ctx.platform.clipboard.write(text);
-    } catch {
-      return;
-    }
-    shortToast(this.ctx.platform.ui, COPIED);
+  copytext(text: string): Promise<void> {
+    return copyAndSay(this.ctx, text);
   }
 
   /** The preview over all of an entry's pictures, from the tapped one. */
