@@ -21,13 +21,17 @@ export interface DouyinlistData extends CounterData {
   /** Index of the current item. */
   k: number;
   scroll: string;
+  /** The screen's width and height, px. */
   windowWidth: number;
   wHeight: number;
   /** Taken off each item's height on the iPhone models whose screen reaches around the notch. */
   deleteHeight: number;
+  /** The size of one item, px. */
   boxStyle: { width: number; height: number };
+  /** Set once the sizes are known. */
   ready: boolean;
   platform: string;
+  /** A finger is on the list. */
   isDragging: boolean;
   /** Duration of the current video in whole seconds. */
   timeNumber: number;
@@ -43,10 +47,14 @@ export interface DouyinlistData extends CounterData {
   /** Where the finger on the progress bar seeks to, seconds. */
   newTime: number;
   ProgressBarOpacity: number;
+  /** The progress bar's dot, px: 10 while touched. */
   dotWidth: number;
+  /** How the videos fill their box, and the covers theirs. */
   object_fit: 'contain' | 'fill';
   mode: 'aspectFill' | 'aspectFit';
+  /** A wide video sits on a blurred backdrop of its cover. */
   isBlur: boolean;
+  /** The WeChat mini program the share card opens. */
   quorbelleapp_xcxid: string;
 }
 

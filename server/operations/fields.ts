@@ -134,12 +134,14 @@ export function object(): FieldSpec<Record<string, unknown>> {
  * place all requests pass.
  */
 export function readFields<F extends Fields>(fields: F, body: Record<string, unknown>, prefix = ''): Read<F> {
-  const out: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(fields)) {
-    const value = Object.hasOwn(body, key) ? body[key] : undefined;
-    const broken = prefix === '' ? brokenTextIn(value, key) : null;
-    if (broken) throw fail('bad_field', broken, BROKEN_TEXT_MESSAGE);
-    out[key] = spec.read(value, prefix + key);
+  const sent = (key: string) => (Object.hasOwn(body, key) ? body[key] : undefined);
+  if (prefix === '') {
+    for (const key of Object.keys(fields)) {
+      const broken = brokenTextIn(sent(key), key);
+      if (broken) throw fail('bad_field', broken, BROKEN_TEXT_MESSAGE);
+    }
   }
+  const out: Record<string, unknown> = {};
+  for (const [key, spec] of Object.entries(fields)) out[key] = spec.read(sent(key), prefix + key);
   return out as Read<F>;
 }
