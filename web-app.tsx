@@ -64,7 +64,12 @@ export async function startWebApp(
         const module = instance && pages[instance.route];
         return instance && module ? <PageView module={module} screen={instance.screen} /> : null;
       },
-      back: () => void router.navigateBack(),
+      // opened alone (from a link), a page that cannot close shows the home tab instead, so
+      // the user is never left on a page without a way out
+      back: () => {
+        const alone = router.pages.length === 1 && !router.top?.row.tab;
+        void (alone ? router.switchTab('/pages/home') : router.navigateBack());
+      },
       switchTab: (page) => {
         const tab = asTabUrl(page);
         if (tab) void router.switchTab(tab);
@@ -155,7 +160,7 @@ export async function startWebApp(
       title: p.row.title || DEFAULT_TITLE,
       tab: Boolean(p.row.tab),
       fullScreen: Boolean(p.row.fullScreen),
-      canGoBack: !p.row.tab && (stack.length > 1 || Boolean(p.row.lone)),
+      canGoBack: !p.row.tab,
     }));
     followAddress();
   });

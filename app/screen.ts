@@ -104,6 +104,13 @@ export abstract class Screen<D extends object = Record<string, unknown>> {
     return true;
   }
 
+  /** Closes this screen from its own back control; opened alone (from a link), shows the home tab. */
+  leave(): void {
+    const { router } = this.ctx;
+    if (router.getCurrentPages().length > 1) void router.navigateBack(1);
+    else void router.switchTab('/pages/home');
+  }
+
   /**
    * Opens a page from a tap. A second tap that asks for the same page while the first
    * opening runs is ignored (it resolves false), so a double tap opens the page once.

@@ -254,6 +254,7 @@ export interface Requests {
     shoucang: number;
   };
   searchHuashu: { query: string; scroll: string; wordtype: 'huashu' };
+  getLixianhuashu: Empty;
   searchBiaoqing: { query: string; scroll: string; wordtype: 'biaoqing' };
   getWenzhanglist: ListQuery & { wenzhangtype: string; wordtype?: string };
   getWenzhang: { wenzhangid: Id };
@@ -330,6 +331,8 @@ export const answers = {
     /** On a first page that is not full: the conversations most like the text, none of the above. */
     xiangsiList: list<HuashuResult>(),
   },
+  /** The first page of results of the most searched words, for the device to keep for use offline. */
+  getLixianhuashu: { lixianlist: list<{ query: string; huashuList: HuashuResult[] }>() },
   searchBiaoqing: { biaoqingList: list<string>(), scroll: text() },
   getWenzhanglist: { scroll: text(), wenzhanglist: list<ArticleItem>() },
   getWenzhang: { wenzhang: record<ArticleRecord>() },

@@ -86,17 +86,23 @@ describe('the shell in Chromium at phone size', () => {
     await page.context().close();
   });
 
-  it('opens a deep link alone on the stack; closing it shows the home tab', async () => {
-    const page = await phone(`${base}#/pages/viewimage?title=hello&url=pic`);
-    await expect.poll(() => activePage(page).getAttribute('data-route')).toBe('pages/viewimage');
-    expect(await page.getByTestId('query').textContent()).toBe('{"title":"hello","url":"pic"}');
-    expect(await page.locator('.page').count()).toBe(1);
-    expect(await page.locator('.tab-bar').count()).toBe(0);
-    await activePage(page).getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => activePage(page).getAttribute('data-route')).toBe('pages/home');
-    expect(await page.locator('.tab-bar').count()).toBe(1);
-    await page.context().close();
-  });
+  it.each([
+    { route: 'pages/viewimage', kind: 'that closes to the home tab' },
+    { route: 'pages/pindao', kind: 'that does not close by itself' },
+  ])(
+    'opens a deep link to a page $kind alone on the stack; its back shows the home tab',
+    async ({ route }) => {
+      const page = await phone(`${base}#/${route}?title=hello&url=pic`);
+      await expect.poll(() => activePage(page).getAttribute('data-route')).toBe(route);
+      expect(await page.getByTestId('query').textContent()).toBe('{"title":"hello","url":"pic"}');
+      expect(await page.locator('.page').count()).toBe(1);
+      expect(await page.locator('.tab-bar').count()).toBe(0);
+      await activePage(page).getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => activePage(page).getAttribute('data-route')).toBe('pages/home');
+      expect(await page.locator('.tab-bar').count()).toBe(1);
+      await page.context().close();
+    },
+  );
 
   it('keeps the address on the top page and takes the browser back button as the back key', async () => {
     const page = await phone(base);

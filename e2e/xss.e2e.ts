@@ -90,13 +90,21 @@ describe('no script from outside runs in the app', () => {
     async (address) => {
       const phone = await watchedPhone();
       for (const link of [address, encodeURIComponent(address)]) {
-        // each link opens the app afresh, as a tap on a shared link does
+        // a shared link starts the app afresh
         await phone.page.goto('about:blank');
         await phone.page.goto(`${url}#/pages/viewhtml?url=${link}`);
         await expect.poll(() => activeRoute(phone.page)).toBe('pages/home');
         expect(await phone.page.locator('iframe').count()).toBe(0);
         await untouched(phone.page);
       }
+      // the same link while the app runs opens the web screen above, which refuses the address
+      await phone.page.evaluate((link) => {
+        location.hash = `#/pages/viewhtml?url=${link}`;
+      }, encodeURIComponent(address));
+      await expect.poll(() => activeRoute(phone.page)).toBe('pages/viewhtml');
+      expect(await activePage(phone.page).textContent()).toContain('该网址无法打开');
+      expect(await phone.page.locator('iframe').count()).toBe(0);
+      await untouched(phone.page);
       expect(phone.faults).toEqual([]);
       await phone.context.close();
     },

@@ -60,7 +60,18 @@ class Session {
     private readonly driver: ChildProcess,
   ) {}
 
+  /** A driver and its browser; tried again on a new port should the first not come up. */
   static async start(tools: { driver: string; browser: string }): Promise<Session> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await Session.startOnce(tools);
+      } catch (e) {
+        if (attempt >= 3) throw e;
+      }
+    }
+  }
+
+  private static async startOnce(tools: { driver: string; browser: string }): Promise<Session> {
     const port = await freePort();
     const driver = spawn(
       'xvfb-run',
@@ -71,17 +82,28 @@ class Session {
     const session = new Session(base, driver);
     for (let i = 0; ; i++) {
       try {
+        // our own driver, not another that took the port first
+        if (driver.exitCode !== null) throw new Error('WebKitWebDriver did not start');
         await session.command('GET', '/status');
         break;
       } catch (e) {
-        if (i > 100) {
+        if (i > 100 || driver.exitCode !== null) {
           session.kill();
           throw e;
         }
         await sleep(50);
       }
     }
-    const created = (await session.command('POST', '/session', {
+    try {
+      return await session.open(tools, base);
+    } catch (e) {
+      session.kill();
+      throw e;
+    }
+  }
+
+  private async open(tools: { driver: string; browser: string }, base: string): Promise<Session> {
+    const created = (await this.command('POST', '/session', {
       capabilities: {
         alwaysMatch: {
           'webkitgtk:browserOptions': {
@@ -91,11 +113,11 @@ class Session {
         },
       },
     })) as { sessionId: string };
-    session.base = `${base}/session/${created.sessionId}`;
+    this.base = `${base}/session/${created.sessionId}`;
     // there is no window manager on the display to make it full screen: the window is made to fill it
-    await session.command('POST', '/window/rect', { x: 0, y: 0, ...PHONE });
-    await session.command('POST', '/timeouts', { script: 60_000, pageLoad: 60_000 });
-    return session;
+    await this.command('POST', '/window/rect', { x: 0, y: 0, ...PHONE });
+    await this.command('POST', '/timeouts', { script: 60_000, pageLoad: 60_000 });
+    return this;
   }
 
   async command(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {

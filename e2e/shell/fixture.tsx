@@ -1,5 +1,5 @@
 // The real shell and app core in the browser with two screens that live in the tests: a tab
-// page that shows a toast and a modal, and a page that is opened alone from a link.
+// page that shows a toast and a modal, and pages that are opened alone from a link.
 import { Screen } from '../../app/screen.ts';
 import type { PageModule } from '../../pages/shared/registry.ts';
 import { useScreen } from '../../pages/shared/ui.tsx';
@@ -62,6 +62,8 @@ function ProbeLoneView({ screen }: { screen: ProbeLone }) {
 const pages: Record<string, PageModule> = {
   'pages/home': { model: async () => ProbeHome, view: async () => ProbeHomeView },
   'pages/viewimage': { model: async () => ProbeLone, view: async () => ProbeLoneView },
+  // a page that does not close to the home tab by itself
+  'pages/pindao': { model: async () => ProbeLone, view: async () => ProbeLoneView },
 };
 
 void startWebApp(pages, document.getElementById('app') as HTMLElement, { appRoot: `${location.origin}/` });

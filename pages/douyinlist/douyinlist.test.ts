@@ -23,7 +23,13 @@ function feedServer(count: number) {
 }
 
 async function openFeed(
-  options: { count?: number; stored?: Record<string, unknown>; system?: Partial<SystemInfo> } = {},
+  options: {
+    count?: number;
+    stored?: Record<string, unknown>;
+    system?: Partial<SystemInfo>;
+    /** opened from a shared link, the only page */
+    alone?: boolean;
+  } = {},
 ) {
   const app = createTestApp({
     screens: { 'pages/douyinlist': Douyinlist },
@@ -35,8 +41,11 @@ async function openFeed(
   app.server.on('getDianzanshoucang', { dianzan: 0, shoucang: 0 });
   app.server.on('getInfoconfig', { quorbelleapp_xcxid: 'gh_1' });
   app.server.on('setDianzanshoucangshu', {});
-  await app.router.start(app.ctx);
-  await app.router.navigateTo('/pages/douyinlist');
+  if (options.alone) await app.router.start(app.ctx, '/pages/douyinlist');
+  else {
+    await app.router.start(app.ctx);
+    await app.router.navigateTo('/pages/douyinlist');
+  }
   await app.settle();
   const screen = app.router.pages.find((p) => p.route === 'pages/douyinlist')!.screen as Douyinlist;
   const videos = app.platform.videos;
@@ -93,6 +102,18 @@ describe('opening the feed', () => {
     app.screen.onShow();
     expect(app.videos.log).toEqual([]);
     expect(app.screen.data.k).toBe(0);
+  });
+  it.each([
+    { opened: 'from the home screen', alone: false },
+    { opened: 'alone from a shared link', alone: true },
+  ])('its back control, opened $opened, leads to the home screen', async ({ alone }) => {
+    const app = await openFeed({ alone });
+    expect(app.router.pages.map((p) => p.route)).toEqual(
+      alone ? ['pages/douyinlist'] : ['pages/home', 'pages/douyinlist'],
+    );
+    app.screen.leave();
+    await app.settle();
+    expect(app.router.pages.map((p) => p.route)).toEqual(['pages/home']);
   });
 });
 

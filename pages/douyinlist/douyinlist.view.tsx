@@ -163,12 +163,7 @@ export function DouyinlistView({ screen }: { screen: Douyinlist }) {
           ))}
         </div>
       </div>
-      <button
-        type="button"
-        class="douyin-back"
-        aria-label="返回"
-        onClick={() => void screen.ctx.router.navigateBack()}
-      >
+      <button type="button" class="douyin-back" aria-label="返回" onClick={() => screen.leave()}>
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M15 4 7 12l8 8" fill="none" stroke="#ffffff" stroke-width="2.4" />
         </svg>

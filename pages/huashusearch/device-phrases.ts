@@ -1,7 +1,9 @@
 // The phrase searches kept on the device, so that a paste finds its conversations without a
-// connection: the first page of each recent search, the oldest given up first. Offline, a
-// text searched before finds its own page again; any other text finds the kept conversations
-// that hold it in one of their lines.
+// connection: the first page of each recent search and, fetched once a day, of the most
+// searched words; the oldest are given up first. Offline, a text searched before finds its
+// own page again; any other text finds the kept conversations that hold it in a line.
+
+import type { AppContext } from '../../app/screen.ts';
 import type { HuashuResult } from '../../contract/operations.ts';
 import type { OfflineStore } from '../../platform/types.ts';
 
@@ -33,10 +35,30 @@ export async function searchOnDevice(store: OfflineStore, query: string): Promis
   const found = new Map<string, HuashuResult>();
   for (const kept of await store.all<KeptSearch>(PHRASES_SHELF)) {
     for (const result of kept.huashuList) {
-      if (!result.chat_content.some((line) => line.content.includes(key))) continue;
+      // kept as the server sent them: a malformed one is passed over
+      const lines = Array.isArray(result?.chat_content) ? result.chat_content : [];
+      if (!lines.some((line) => typeof line?.content === 'string' && line.content.includes(key))) continue;
       found.set(JSON.stringify(result.chat_content), result);
       if (found.size === DEVICE_RESULTS_MAX) return [...found.values()];
     }
   }
   return [...found.values()];
+}
+
+/** The stored day (days since the epoch) on which the most searched words were last kept. */
+export const HOT_WORDS_DAY_KEY = 'lixianhuashu';
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Keeps the results of the most searched words, at most once a day and only while online. */
+export async function keepHotWords(ctx: AppContext): Promise<void> {
+  const { store, platform, api } = ctx;
+  const today = Math.floor(platform.timers.now() / DAY_MS);
+  if (!platform.connection.online() || store.get(HOT_WORDS_DAY_KEY) === today) return;
+  const answer = await api.getLixianhuashu({});
+  if (!answer) return;
+  store.set(HOT_WORDS_DAY_KEY, today);
+  for (const word of answer.lixianlist) {
+    if (typeof word?.query === 'string' && Array.isArray(word.huashuList))
+      keepSearch(platform.offline, word.query, word.huashuList);
+  }
 }

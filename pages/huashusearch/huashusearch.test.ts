@@ -383,6 +383,24 @@ describe('without a connection', () => {
     expect(app.screen.data.fromDevice).toBe(false);
   });
 
+  it('keeps the most searched words’ results once a day while online, and finds them offline', async () => {
+    const app = await openTab();
+    app.server.on('getLixianhuashu', {
+      lixianlist: [{ query: '在吗', huashuList: [card([2, '在吗'], [1, '在的'])] }],
+    });
+    // the first show's fetch found no server answer; the next show's is kept, and that is all for the day
+    await app.reshow();
+    const asked = app.server.calls('getLixianhuashu').length;
+    await app.reshow();
+    expect(app.server.calls('getLixianhuashu')).toHaveLength(asked);
+    app.platform.connection.set(false);
+    app.server.off('searchHuashu');
+    app.screen.panel.searchKeyword('在吗');
+    await app.settle();
+    expect(app.texts()).toEqual(['在吗']);
+    expect(app.screen.data.fromDevice).toBe(true);
+  });
+
   it('fails as before when the server does not answer while the device is online', async () => {
     const app = await offlineAfterSearches();
     app.platform.connection.set(true);

@@ -7,7 +7,7 @@ import { ChatShotReader, initialShotData, type ShotData } from '../shared/chat-s
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
 import { lookOf } from '../shared/phrase-line.ts';
 import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
-import { keepSearch, searchOnDevice } from './device-phrases.ts';
+import { keepHotWords, keepSearch, searchOnDevice } from './device-phrases.ts';
 
 export interface HuashusearchData extends PanelData, ShotData {
   /** The last text searched or copied, which a new clipboard read does not search again. */
@@ -121,6 +121,7 @@ export class Huashusearch extends Screen<HuashusearchData> {
     this.panel.onShow();
     void this.autoPaste();
     this.guardAccount();
+    void keepHotWords(this.ctx);
   }
 
   override onReachBottom(): void {

@@ -416,7 +416,7 @@ describe('screen moments', () => {
 
   it('back returns one screen, or to the home tab when the reader stands alone', async () => {
     const { screen, routes, settle } = await openBook();
-    screen.back();
+    screen.leave();
     await settle();
     expect(routes()).toEqual(['pages/home']);
   });

@@ -740,11 +740,4 @@ export class Xiaoshuo extends Screen<XiaoshuoData> {
   changeDayNight(): void {
     this.changeBackground(dayNightItem(this.data.background).switchesTo);
   }
-
-  /** Leaves the reader; opened alone from a link, it goes to the home tab instead. */
-  back(): void {
-    const { router } = this.ctx;
-    if (router.getCurrentPages().length > 1) void router.navigateBack(1);
-    else void router.switchTab('/pages/home');
-  }
 }

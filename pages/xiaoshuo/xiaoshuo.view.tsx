@@ -190,7 +190,7 @@ function Menu({ screen, d }: { screen: Xiaoshuo; d: XiaoshuoData }) {
       }}
     >
       <div class={`reader-topbar${d.itemShow ? ' in' : ''}`} style={{ paddingTop: `${d.statusBarHeight}px` }}>
-        <button type="button" class="reader-back hit" aria-label="返回" onClick={() => screen.back()}>
+        <button type="button" class="reader-back hit" aria-label="返回" onClick={() => screen.leave()}>
           <img src="/static/reader_back.png" alt="" />
         </button>
         <span class="reader-bookname">{d.curChapter.chapterName}</span>

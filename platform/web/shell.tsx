@@ -25,7 +25,7 @@ export interface ShellPage {
   title: string;
   tab: boolean;
   fullScreen: boolean;
-  /** The system back control is offered (pages below, or a page that closes to the home tab). */
+  /** The system back control is offered: every page but the tab pages (alone, it shows the home tab). */
   canGoBack: boolean;
 }
 

@@ -383,3 +383,40 @@ describe('panel words for every wordtype', () => {
     expect((await call(op, body)).status).toBe(400);
   });
 });
+
+describe('the most searched words for the device to keep', () => {
+  it('answers the first results of the hot words, each holding its word, and adds nothing to the history', async () => {
+    // the sample library, as a fresh server has it
+    const own = mkdtempSync(join(tmpdir(), 'morvaline-pack-'));
+    const fresh = await buildServer({ dataDir: own, settings: { devLogin: true } });
+    const post = async (operation: string, body: Record<string, unknown>, token = '') =>
+      (
+        await fresh.inject({
+          method: 'POST',
+          url: `/${operation}`,
+          headers: { 'content-type': 'application/json', [TOKEN_HEADER]: token },
+          payload: body,
+        })
+      ).json() as Record<string, unknown>;
+    try {
+      const { code } = await post('dev/weixin/authorize', { device: 'offline-pack' });
+      const { token } = await post('zerv/getAppunionid', { code });
+      const packs = (await post('zerv/getLixianhuashu', { sextype: 'nan' }, token as string)).lixianlist as {
+        query: string;
+        huashuList: HuashuResult[];
+      }[];
+      expect(packs.length).toBeGreaterThan(3);
+      const hot = wordsOf(fresh.db, 'huashu', 'nan', 'hot');
+      for (const { query, huashuList } of packs) {
+        expect(hot).toContain(query);
+        expect(huashuList.length).toBeGreaterThan(0);
+        expect(huashuList.length).toBeLessThanOrEqual(10);
+      }
+      const history = await post('zerv/getHiswordList', { wordtype: 'huashu' }, token as string);
+      expect(history.hisWordsList).toEqual([]);
+    } finally {
+      await fresh.close();
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+});

@@ -2,6 +2,7 @@
 // the user means it (normal-form.ts), and when those do not fill a page, the most similar.
 import { normalForm } from '../db/normal-form.ts';
 import { findExact, findSimilar, foundConversations } from '../db/phrase-index.ts';
+import { wordsOf } from '../db/words.ts';
 import { respectNote } from '../respect.ts';
 import { cursor, encodeCursor, nextCursor } from './cursor.ts';
 import { oneOf, text } from './fields.ts';
@@ -9,6 +10,8 @@ import { defineOperations, type OpContext } from './types.ts';
 import { recordSearch } from './words.ts';
 
 export const PHRASE_PAGE = 10;
+/** The most searched words whose results the device keeps for use offline. */
+export const OFFLINE_WORDS = 12;
 /** Clipboard texts arrive whole, so the limit is far above what the box lets the user type. */
 export const MAX_PHRASE_QUERY = 2000;
 
@@ -22,7 +25,32 @@ function cards(ctx: OpContext, ids: number[], norms: string[], similar: boolean)
   }));
 }
 
+/** The first page of exact results for a text, as `searchHuashu` answers it. */
+function firstPage(ctx: OpContext, query: string) {
+  const norm = normalForm(query);
+  const hits = findExact(ctx.db, norm, ctx.sextype, 0, PHRASE_PAGE);
+  return cards(
+    ctx,
+    hits.map((h) => h.id),
+    [norm],
+    false,
+  );
+}
+
 export const phrases = defineOperations({
+  getLixianhuashu: {
+    fields: {},
+    run(_request, ctx) {
+      // read only: these are not the user's searches, so nothing goes into the history
+      const words = wordsOf(ctx.db, 'huashu', ctx.sextype, 'hot').slice(0, OFFLINE_WORDS);
+      return {
+        lixianlist: words
+          .map((query) => ({ query, huashuList: firstPage(ctx, query) }))
+          .filter((w) => w.huashuList.length > 0),
+      };
+    },
+  },
+
   searchHuashu: {
     fields: { wordtype: oneOf(['huashu'], 'huashu'), query: text(MAX_PHRASE_QUERY), scroll: cursor() },
     run(request, ctx) {
