@@ -1,5 +1,5 @@
 import { switchOn } from '../../app/store.ts';
-import type { PagerStatus } from '../shared/list-pager.ts';
+import { endsWhenEmpty, type PagerStatus } from '../shared/list-pager.ts';
 import { SearchList, type SearchListData } from '../shared/search-list.ts';
 import { initialPanelData } from '../shared/search-panel.ts';
 
@@ -40,13 +40,7 @@ export class Biaoqinglist extends SearchList<BiaoqinglistData, string> {
           scroll,
           wordtype: 'biaoqing',
         });
-        return (
-          answer && {
-            items: answer.biaoqingList,
-            scroll: answer.scroll,
-            end: answer.biaoqingList.length === 0,
-          }
-        );
+        return answer && endsWhenEmpty(answer.biaoqingList, answer.scroll);
       },
     },
   );

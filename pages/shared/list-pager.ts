@@ -19,6 +19,11 @@ export interface PagerPage<T> {
   end?: boolean;
 }
 
+/** A page of a list that ends with the first empty page. */
+export function endsWhenEmpty<T>(items: T[], scroll: string): PagerPage<T> {
+  return { items, scroll, end: items.length === 0 };
+}
+
 /** The line that ends a list, by the paging state and the install channel. */
 export type PagerFooter =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'line'; text: string; loadsMore: boolean };

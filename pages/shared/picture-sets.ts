@@ -5,7 +5,7 @@
 import type { PagePath } from '../../app/pages.ts';
 import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
-import type { PagerStatus } from './list-pager.ts';
+import { endsWhenEmpty, type PagerStatus } from './list-pager.ts';
 import { SearchList, type SearchListData } from './search-list.ts';
 import { initialPanelData } from './search-panel.ts';
 
@@ -69,13 +69,7 @@ export abstract class PictureSets extends SearchList<PictureSetsData, ArticleIte
           wordtype: this.settings.wenzhangtype,
           category_id: '',
         });
-        return (
-          answer && {
-            items: answer.wenzhanglist,
-            scroll: answer.scroll,
-            end: answer.wenzhanglist.length === 0,
-          }
-        );
+        return answer && endsWhenEmpty(answer.wenzhanglist, answer.scroll);
       },
       onPage: (page) => {
         const [left, right] = dealColumns(this.column(0), this.column(1), page.items);

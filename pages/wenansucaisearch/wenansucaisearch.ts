@@ -1,7 +1,7 @@
 import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
 import { copyAndSay } from '../shared/careful-copy.ts';
-import type { PagerStatus } from '../shared/list-pager.ts';
+import { endsWhenEmpty, type PagerStatus } from '../shared/list-pager.ts';
 import { SearchList, type SearchListData } from '../shared/search-list.ts';
 import { initialPanelData } from '../shared/search-panel.ts';
 
@@ -36,13 +36,7 @@ export class Wenansucaisearch extends SearchList<WenansucaisearchData, ArticleIt
           wordtype: 'wenansucai',
           wenzhangtype: 'wenansucai',
         });
-        return (
-          answer && {
-            items: answer.wenzhanglist,
-            scroll: answer.scroll,
-            end: answer.wenzhanglist.length === 0,
-          }
-        );
+        return answer && endsWhenEmpty(answer.wenzhanglist, answer.scroll);
       },
     },
   );
