@@ -133,6 +133,10 @@ describe('articles', () => {
     await active(page).locator('.search-link').click();
     await expect.poll(() => route(page)).toBe('pages/baikesearch');
     const box = active(page).locator('.search-input');
+    // "搜索" with an empty box asks nothing, so it does not claim that nothing was found
+    await active(page).locator('.search-button').click();
+    await expect.poll(() => active(page).locator('.search-panel').count()).toBe(0);
+    expect(await active(page).locator('.state-empty').count()).toBe(0);
     await box.fill('晚安');
     await box.press('Enter');
     await expect

@@ -9,7 +9,7 @@ const active = activePage;
 const route = activeRoute;
 const tab = (page: Page, text: string) => page.locator('.tab-bar .tab', { hasText: text }).click();
 
-it('gives every control of the home, phrase, keyboard, study, mentor and reader screens a 44 px touch area', async () => {
+it('gives every control of the home, phrase, keyboard, study, mentor, reader and personal screens a 44 px touch area', async () => {
   const context = await phoneContext(app.browser, {
     origin: new URL(app.server.url).origin,
     clipboard: true,
@@ -31,6 +31,11 @@ it('gives every control of the home, phrase, keyboard, study, mentor and reader 
   await active(page).locator('.search-input').focus();
   await expect.poll(() => active(page).locator('.panel-chip').count()).toBeGreaterThan(0);
   await check('phrase panel');
+  // a finger anywhere on the search box reaches the text box, not only on its line of text
+  const heights = await active(page)
+    .locator('.search-box')
+    .evaluate((box) => [box.clientHeight, (box.querySelector('.search-input') as HTMLElement).offsetHeight]);
+  expect(heights[1]).toBe(heights[0]);
   await active(page).locator('.search-input').press('Enter');
   await expect.poll(() => active(page).locator('.huashu-card').count()).toBeGreaterThan(0);
   await check('phrase results');
@@ -62,6 +67,12 @@ it('gives every control of the home, phrase, keyboard, study, mentor and reader 
   await expect.poll(() => active(page).locator('.bubble').count()).toBeGreaterThan(0);
   await check('mentor');
 
+  await active(page).getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => route(page)).toBe('pages/home');
+  await tab(page, '个人');
+  await expect.poll(() => active(page).locator('.info-likes').count()).toBe(1);
+  await check('personal');
+
   expect(small).toEqual({
     home: [],
     'phrase panel': [],
@@ -70,6 +81,7 @@ it('gives every control of the home, phrase, keyboard, study, mentor and reader 
     'study list': [],
     reader: [],
     mentor: [],
+    personal: [],
   });
   await context.close();
 });

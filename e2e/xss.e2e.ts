@@ -90,11 +90,21 @@ describe('no script from outside runs in the app', () => {
     async (address) => {
       const phone = await watchedPhone();
       for (const link of [address, encodeURIComponent(address)]) {
+        // a shared link starts the app afresh
+        await phone.page.goto('about:blank');
         await phone.page.goto(`${url}#/pages/viewhtml?url=${link}`);
         await expect.poll(() => activeRoute(phone.page)).toBe('pages/home');
         expect(await phone.page.locator('iframe').count()).toBe(0);
         await untouched(phone.page);
       }
+      // the same link while the app runs opens the web screen above, which refuses the address
+      await phone.page.evaluate((link) => {
+        location.hash = `#/pages/viewhtml?url=${link}`;
+      }, encodeURIComponent(address));
+      await expect.poll(() => activeRoute(phone.page)).toBe('pages/viewhtml');
+      expect(await activePage(phone.page).textContent()).toContain('该网址无法打开');
+      expect(await phone.page.locator('iframe').count()).toBe(0);
+      await untouched(phone.page);
       expect(phone.faults).toEqual([]);
       await phone.context.close();
     },
@@ -180,6 +190,48 @@ describe('no script from outside runs in the app', () => {
     });
     expect(left).toEqual({ tags: [], remote: [], styled: 0 });
     await shot(phone.page, shots, '2-hostile-book');
+    await untouched(phone.page);
+    expect(phone.faults).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('an article of hostile rich text is shown without running or loading anything of it', async () => {
+    const content = HOSTILE_HTML.map((h, i) => `<p>第${i + 1}段</p>${h}`).join('');
+    const folder = contentFolder(`${data.dir}/hostile-article`, {
+      'articles/xuetang.json': {
+        wenzhangtype: 'xuetang',
+        channels: [{ category_id: 1, category_name: '聊天技巧' }],
+        articles: [
+          { title: '带刺的文章', category_id: 1, sex: 'all', image: 'zervdata/cover_1.jpg', content },
+        ],
+      },
+    });
+    expect(importContent(server.db, contentKinds, folder).problems).toEqual([]);
+    const id = (
+      server.db.prepare("SELECT id FROM articles WHERE title = '带刺的文章'").get() as { id: number }
+    ).id;
+
+    const phone = await watchedPhone();
+    await phone.page.goto(`${url}#/pages/wenzhang?wenzhangid=${id}`);
+    const body = activePage(phone.page).locator('.wenzhang-body');
+    // shown up to the unclosed <noscript> of the 22nd vector, which takes what follows with it
+    await expect.poll(() => body.textContent()).toContain('第22段');
+    const left = await body.evaluate((el) => ({
+      tags: [
+        ...el.querySelectorAll(
+          'script, style, iframe, object, embed, form, input, button, textarea, link, meta, base, svg, math, template',
+        ),
+      ].map((n) => n.nodeName),
+      hrefs: [...el.querySelectorAll('a[href]')]
+        .map((a) => a.getAttribute('href') ?? '')
+        .filter((h) => !/^(https?:|#\/pages\/)/.test(h)),
+      remote: [...el.querySelectorAll('img')]
+        .map((i) => i.getAttribute('src') ?? '')
+        .filter((src) => !src.startsWith(location.origin)),
+      styled: el.querySelectorAll('[style]').length,
+    }));
+    expect(left).toEqual({ tags: [], hrefs: [], remote: [], styled: 0 });
+    await shot(phone.page, shots, '3-hostile-article');
     await untouched(phone.page);
     expect(phone.faults).toEqual([]);
     await phone.context.close();

@@ -144,16 +144,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   );
 
   // logins cost the identity provider a call and make sessions: one address may make few
-  const logins = new RateLimit(settings.limits.loginsPerAddressPerMinute, 60_000);
-  const loginAllowed = (request: FastifyRequest) => {
-    if (!logins.take(request.ip, now())) throw fail('too_many_requests', 'logins from this address');
+  // (the development codes are counted apart, so that a login through them counts once)
+  const loginLimit = () => new RateLimit(settings.limits.loginsPerAddressPerMinute, 60_000);
+  const logins = { exchange: loginLimit(), devCode: loginLimit() };
+  const loginAllowed = (request: FastifyRequest, kind: keyof typeof logins) => {
+    if (!logins[kind].take(request.ip, now())) throw fail('too_many_requests', 'logins from this address');
   };
 
   app.post<{ Params: { operation: string } }>(`/${OPERATIONS_BASE}:operation`, async (request) => {
     const name = request.params.operation;
     const operation = knownOperations.has(name) ? operations.get(name as OperationName) : undefined;
     if (!operation) throw fail('unknown_operation', name);
-    if (name === 'getAppunionid') loginAllowed(request);
+    if (name === 'getAppunionid') loginAllowed(request, 'exchange');
     const body = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
     // every declared field is read before anything runs: a bad one is a 400 that changes nothing
@@ -196,7 +198,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
   // machine without WeChat. Switched off with MORVALINE_DEV_LOGIN=0.
   if (settings.devLogin) {
     app.post('/dev/weixin/authorize', async (request) => {
-      loginAllowed(request);
+      loginAllowed(request, 'devCode');
       const body = request.body;
       if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('not_an_object');
       const { device } = readFields({ device: text(200) }, body as Record<string, unknown>);

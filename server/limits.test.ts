@@ -107,12 +107,16 @@ describe('logins', () => {
       statuses.push(res.statusCode);
     }
     expect(statuses).toEqual([200, 200, 200, 429]);
-    const refused = await s.app.inject({
-      method: 'POST',
-      url: '/zerv/getAppunionid',
-      payload: { code: 'x' },
-    });
-    expect(refused.json()).toEqual({
+    // the exchange of codes is counted apart: a login through a code counts once
+    const exchanges: number[] = [];
+    let refused: unknown = null;
+    for (let i = 0; i < 4; i++) {
+      const res = await s.app.inject({ method: 'POST', url: '/zerv/getAppunionid', payload: { code: 'x' } });
+      exchanges.push(res.statusCode);
+      refused = res.json();
+    }
+    expect(exchanges).toEqual([200, 200, 200, 429]);
+    expect(refused).toEqual({
       error: 'too_many_requests',
       message: 'Too many logins from this address; wait a minute and try again.',
     });

@@ -72,7 +72,7 @@ export const DEFAULT_LIMITS: Limits = {
   idleMs: 20_000,
   keepAliveMs: 5_000,
   connectionsPerAddress: 256,
-  loginsPerAddressPerMinute: 30,
+  loginsPerAddressPerMinute: 60,
   loginsPerAccountPerMinute: 10,
   streamsPerAccount: 4,
   streamsPerAddress: 32,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing.ts';
-import { Biaoqinglist, SAVED } from './biaoqinglist.ts';
+import { Biaoqinglist } from './biaoqinglist.ts';
 
 /** Stickers named after the word searched, three a page; the cursor counts what was sent. */
 async function open(stored: Record<string, unknown> = {}, clipboard: string | Error = '') {
@@ -132,7 +132,7 @@ describe('saving a sticker', () => {
     app.server.onDownload('晚安-2.jpg', { status: 200, file: 'tmp/2.jpg' });
     await app.screen.saveSticker('晚安-2.jpg');
     expect(app.platform.pictures.saved).toEqual(['tmp/2.jpg']);
-    expect(app.platform.ui.toasts.at(-1)).toEqual({ title: SAVED, icon: 'none' });
+    expect(app.platform.ui.toasts.at(-1)).toEqual({ title: '图片已保存到相册', icon: 'none' });
     app.platform.clipboard.text = '抱抱';
     await app.again();
     expect(app.platform.clipboard.reads).toBe(1);
@@ -150,6 +150,6 @@ describe('saving a sticker', () => {
     app.platform.pictures.saveFails = saveFails;
     await app.screen.saveSticker('x.jpg');
     expect(app.platform.pictures.saved).toEqual([]);
-    expect(app.platform.ui.toasts.map((t) => t.title)).not.toContain(SAVED);
+    expect(app.platform.ui.toasts.map((t) => t.title)).not.toContain('图片已保存到相册');
   });
 });

@@ -1,13 +1,13 @@
-import { Screen } from '../../app/screen.ts';
 import { switchOn } from '../../app/store.ts';
-import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
-import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
+import { endsWhenEmpty, type PagerStatus } from '../shared/list-pager.ts';
+import { SearchList, type SearchListData } from '../shared/search-list.ts';
+import { initialPanelData } from '../shared/search-panel.ts';
 
 /** What is searched when there is no word to search. */
 export const DEFAULT_WORD = '哈哈哈';
 export const SAVED = '图片已保存到相册';
 
-export interface BiaoqinglistData extends PanelData {
+export interface BiaoqinglistData extends SearchListData {
   /** The stickers shown: picture addresses in the order received. */
   biaoqingList: string[];
   scroll: string;
@@ -16,12 +16,10 @@ export interface BiaoqinglistData extends PanelData {
   oldfuzhi: string;
   /** Set by a sticker tap: the next show skips the clipboard (it follows the album or a permission dialog). */
   tiaoguo: boolean;
-  pinpaitype: string;
-  color: string;
 }
 
 /** Stickers: found by the word on the clipboard (or a typed one, or "哈哈哈"); a tap saves one to the album. */
-export class Biaoqinglist extends Screen<BiaoqinglistData> {
+export class Biaoqinglist extends SearchList<BiaoqinglistData, string> {
   data: BiaoqinglistData = {
     ...initialPanelData(),
     biaoqingList: [],
@@ -33,8 +31,7 @@ export class Biaoqinglist extends Screen<BiaoqinglistData> {
     color: '',
   };
 
-  readonly pager = new ListPager<BiaoqinglistData, string>(
-    this,
+  readonly pager = this.resultPager(
     { list: 'biaoqingList', cursor: 'scroll', status: 'state' },
     {
       load: async (scroll) => {
@@ -43,47 +40,18 @@ export class Biaoqinglist extends Screen<BiaoqinglistData> {
           scroll,
           wordtype: 'biaoqing',
         });
-        return (
-          answer && {
-            items: answer.biaoqingList,
-            scroll: answer.scroll,
-            end: answer.biaoqingList.length === 0,
-          }
-        );
+        return answer && endsWhenEmpty(answer.biaoqingList, answer.scroll);
       },
-      onPage: () => this.setData({ showRecommend: false }),
     },
   );
 
-  readonly panel = new SearchPanel(this, PANEL_SCREENS['pages/biaoqinglist'], {
-    clearResults: () => this.pager.reset(),
-    search: () => void this.pager.more(),
-    resultsEmpty: () => this.data.biaoqingList.length === 0,
-  });
-
-  override onLoad(): void {
-    this.setData({ pinpaitype: this.ctx.config.pinpaitype });
-    this.panel.onLoad();
-    this.guardAccount();
-  }
-
   override onShow(): void {
-    this.setData({ color: this.ctx.store.text('color') });
-    this.page.stopPullDownRefresh();
-    this.panel.onShow();
+    super.onShow();
     if (this.data.tiaoguo) {
       this.setData({ tiaoguo: false });
       return;
     }
     void this.fromClipboard();
-  }
-
-  override onReachBottom(): void {
-    void this.pager.more();
-  }
-
-  dianjijiazai(): void {
-    void this.pager.more();
   }
 
   /** The start-up search of a show: the clipboard's new text, else the kept search, else "哈哈哈". */

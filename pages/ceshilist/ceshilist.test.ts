@@ -172,3 +172,19 @@ describe('the test search', () => {
     expect(app.server.calls('getXinliceshiList')).toHaveLength(0);
   });
 });
+
+describe('taps that open a page', () => {
+  it('open a test once for a double tap', async () => {
+    const app = createTestApp({ screens: { 'pages/ceshilist': Ceshilist }, stored: { unionid: 'u-1' } });
+    app.server.on('getPindao', { ceshicategory_list: CHANNELS, shipincategory_list: [], category_list: {} });
+    app.server.on('getXinliceshiList', listServer);
+    await app.router.start(app.ctx);
+    await app.router.navigateTo('/pages/ceshilist');
+    await app.settle();
+    const screen = app.top<Ceshilist>();
+    screen.goTohtml(entry(101));
+    screen.goTohtml(entry(101));
+    await app.settle();
+    expect(app.routes()).toEqual(['pages/home', 'pages/ceshilist', 'pages/ceshi']);
+  });
+});

@@ -74,10 +74,10 @@ export class Ceshilist extends Screen<CeshilistData> {
   }
 
   toSearch(): void {
-    void this.ctx.router.navigateTo('/pages/ceshisearch');
+    void this.openPage('/pages/ceshisearch');
   }
 
   goTohtml(entry: TestEntry): void {
-    void this.ctx.router.navigateTo(`/pages/ceshi?id=${entry.id}`);
+    void this.openPage(`/pages/ceshi?id=${entry.id}`);
   }
 }

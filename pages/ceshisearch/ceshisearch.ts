@@ -72,6 +72,6 @@ export class Ceshisearch extends Screen<CeshisearchData> {
   }
 
   goTohtml(entry: TestEntry): void {
-    void this.ctx.router.navigateTo(`/pages/ceshi?id=${entry.id}`);
+    void this.openPage(`/pages/ceshi?id=${entry.id}`);
   }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing.ts';
-import type { HuashuResult } from '../../contract/operations.ts';
+import { type HuashuResult, MAX_PHRASE_QUERY } from '../../contract/operations.ts';
 import { COPIED } from '../shared/careful-copy.ts';
-import { Huashusearch, NO_MORE, NOTHING_NEW } from './huashusearch.ts';
+import { Huashusearch } from './huashusearch.ts';
 
 const card = (...lines: Array<[number, string]>): HuashuResult => ({
   chat_content: lines.map(([ans_sex, content]) => ({ ans_sex, content })),
@@ -64,6 +64,16 @@ describe('automatic paste on show', () => {
     app.screen.panel.bindconfirm();
     await app.settle();
     expect(app.server.calls('searchHuashu')[1].body.query).toBe('早安');
+  });
+
+  it('searches a paste longer than the server takes by its beginning, never halving a character', async () => {
+    // an emoji is two UTF-16 units: a cut between them would leave half a character
+    const paste = `${'晚安'.repeat(999)}😀${'好'.repeat(50)}`;
+    const app = await openTab({ clipboard: paste });
+    const sent = app.server.calls('searchHuashu')[0].body.query as string;
+    expect([...sent]).toHaveLength(MAX_PHRASE_QUERY);
+    expect(sent).toBe(`${'晚安'.repeat(999)}😀好`);
+    expect(app.screen.data.inputValue).toBe(paste);
   });
 
   it.each([
@@ -191,7 +201,7 @@ describe('a refused clipboard read', () => {
     app.screen.setData({ oldfuzhi: '在吗' });
     app.platform.clipboard.readFails = false;
     await app.screen.pasteClipboard();
-    expect(app.platform.ui.lastToast).toBe(NOTHING_NEW);
+    expect(app.platform.ui.lastToast).toBe('剪贴板里没有新的内容');
     expect(app.server.calls('searchHuashu')).toHaveLength(0);
   });
 });
@@ -227,7 +237,7 @@ describe('paging', () => {
     await app.settle();
     expect(app.texts()).toEqual(['在干嘛-1']);
     expect(app.screen.data.scroll).toBe('在干嘛@1');
-    expect(app.platform.ui.lastToast).toBe(NO_MORE);
+    expect(app.platform.ui.lastToast).toBe('没有更多了');
     app.screen.onReachBottom();
     await app.settle();
     expect(app.server.calls('searchHuashu').at(-1)?.body.scroll).toBe('在干嘛@1');

@@ -7,6 +7,8 @@ import { rpx, useScreen } from '../shared/ui.tsx';
 import type { Huashusearch } from './huashusearch.ts';
 import './huashusearch.css';
 
+const PASTE_HINT = '复制对方发来的话，回到这里自动为你搜索';
+
 function Cards({ screen, list, sextype }: { screen: Huashusearch; list: HuashuResult[]; sextype: string }) {
   return (
     <>
@@ -68,11 +70,8 @@ export function HuashusearchView({ screen }: { screen: Huashusearch }) {
           {!similar && !(data.fromDevice && empty) && (
             <PagerEmptyState
               pager={screen.results}
-              emptyText={
-                data.nothingFound
-                  ? '没有找到相关的聊天记录，换个说法试试吧'
-                  : '复制对方发来的话，回到这里自动为你搜索'
-              }
+              emptyText={data.nothingFound ? '没有找到相关的聊天记录，换个说法试试吧' : PASTE_HINT}
+              idleText={PASTE_HINT}
             />
           )}
           <Cards screen={screen} list={data.huashuList} sextype={data.sextype} />

@@ -37,14 +37,14 @@ export function InfoView({ screen }: { screen: Info }) {
           <div class="info-who">
             <p class="info-nickname">{d.userinfo.nickname}</p>
             {d.unionid !== '' && (
-              <button type="button" class="info-unionid" onClick={() => void screen.copyUnionid()}>
+              <button type="button" class="info-unionid hit" onClick={() => void screen.copyUnionid()}>
                 ID：{d.unionid}
               </button>
             )}
           </div>
         </div>
       </header>
-      <button type="button" class="info-likes" onClick={() => screen.openShoucang()}>
+      <button type="button" class="info-likes hit" onClick={() => screen.openShoucang()}>
         <img src="/static/dianzanshoucang.png" alt="我的点赞收藏" />
       </button>
       <ul class="info-rows">

@@ -41,8 +41,6 @@ export class Jiaocheng extends Screen<JiaochengData> {
   openLesson(i: number): void {
     const course = this.data.kecheng;
     if (!course) return;
-    void this.ctx.router.navigateTo(
-      `/pages/yinpin?index=${i}&id=${course.id}&unionid=${this.ctx.store.text('unionid')}`,
-    );
+    void this.openPage(`/pages/yinpin?index=${i}&id=${course.id}&unionid=${this.ctx.store.text('unionid')}`);
   }
 }

@@ -1,6 +1,6 @@
 import { Screen } from '../../app/screen.ts';
 import type { AvatarPair } from '../../contract/operations.ts';
-import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
+import { endsWhenEmpty, ListPager, type PagerStatus } from '../shared/list-pager.ts';
 
 export interface QinglvtouxiangData {
   /** The category id from the query. */
@@ -21,13 +21,7 @@ export class Qinglvtouxiang extends Screen<QinglvtouxiangData> {
     {
       load: async (scroll) => {
         const answer = await this.ctx.api.getQinglvtouxiang({ cid: this.data.cid, scroll });
-        return (
-          answer && {
-            items: answer.qinglvtouxiang,
-            scroll: answer.scroll,
-            end: answer.qinglvtouxiang.length === 0,
-          }
-        );
+        return answer && endsWhenEmpty(answer.qinglvtouxiang, answer.scroll);
       },
     },
   );

@@ -5,7 +5,7 @@ import { Caihongpilist } from '../caihongpilist/caihongpilist.ts';
 import { Dujitanglist } from '../dujitanglist/dujitanglist.ts';
 import { Pengyouquanlist } from '../pengyouquanlist/pengyouquanlist.ts';
 import { Tiangourijilist } from '../tiangourijilist/tiangourijilist.ts';
-import { type CardViewer, dateLine, LAST_ENTRY } from './card-viewer.ts';
+import { type CardViewer, dateLine } from './card-viewer.ts';
 
 const entry = (n: number): ArticleItem => ({
   wenzhangid: n,
@@ -92,7 +92,7 @@ describe('the card viewers', () => {
     }
     expect(app.screen.data.currentTab).toBe(at);
     expect(app.screen.current).toBeDefined();
-    expect(app.platform.ui.toasts.at(-1)?.title).toBe(LAST_ENTRY);
+    expect(app.platform.ui.toasts.at(-1)?.title).toBe('已经是最后一条了');
   });
 
   it('"上一条" steps back and does nothing on the first entry', async () => {

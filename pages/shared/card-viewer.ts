@@ -7,11 +7,11 @@ import type { PagePath } from '../../app/pages.ts';
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import { shortToast } from '../../app/toast.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
+import { copyAndSay } from './careful-copy.ts';
 import { type LoadStatus, tracked } from './load-state.ts';
 
 /** The server sends pages of ten: at positions 9, 19, 29 … "下一条" asks for the next page. */
 export const CARD_PAGE = 10;
-export const COPIED = '复制成功';
 export const LAST_ENTRY = '已经是最后一条了';
 export const XINGQILIST = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -184,12 +184,7 @@ export abstract class CardViewer extends Screen<CardViewerData> {
   async fuzhi(): Promise<void> {
     const content = this.current?.content;
     if (content === undefined) return;
-    try {
-      await this.ctx.platform.clipboard.write(content);
-    } catch {
-      return;
-    }
-    shortToast(this.ctx.platform.ui, COPIED);
+    await copyAndSay(this.ctx, content);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing.ts';
-import { CARE_CANCEL, CARE_CONFIRM, CARE_TITLE, CopyNotes, copyWithCare } from './careful-copy.ts';
+import { CopyNotes, copyWithCare } from './careful-copy.ts';
 
 const NOTE = '这句话像是在用离开来逼对方。';
 
@@ -22,10 +22,10 @@ describe('copying with care', () => {
     await test.settle();
     expect(test.platform.ui.modals).toMatchObject([
       {
-        title: CARE_TITLE,
+        title: '温馨提示',
         content: `${NOTE}确定要复制吗？`,
-        confirmText: CARE_CONFIRM,
-        cancelText: CARE_CANCEL,
+        confirmText: '仍然复制',
+        cancelText: '再想想',
       },
     ]);
     expect(test.platform.clipboard.writes).toEqual([]);

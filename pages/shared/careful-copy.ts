@@ -1,4 +1,6 @@
-// Used by: pages/huashusearch, pages/huashujianpan, pages/chat, pages/chuangzuo.
+// Used by: pages/huashusearch, pages/huashujianpan, pages/chat, pages/chuangzuo (copying with
+// care); pages/wangluoliuxinggenglist, pages/wenansucailist, pages/wenansucaisearch and the
+// card viewers of card-viewer.ts (`copyAndSay`).
 // Copying with care: a line the server finds may pressure, demean or manipulate the person it
 // is sent to is copied only after a gentle note and the user's yes. Notes of streamed answers
 // are asked for when an answer has come, so that a tap copies at once, inside the gesture.
@@ -9,6 +11,19 @@ export const CARE_TITLE = '温馨提示';
 export const CARE_CONFIRM = '仍然复制';
 export const CARE_CANCEL = '再想想';
 export const COPIED = '复制成功';
+
+/**
+ * Copies a collection's text and says so. It is not marked as the app's own copy, so the
+ * phrase tab's automatic paste may still search it.
+ */
+export async function copyAndSay(ctx: AppContext, text: string): Promise<void> {
+  try {
+    await ctx.platform.clipboard.write(text);
+  } catch {
+    return;
+  }
+  shortToast(ctx.platform.ui, COPIED);
+}
 
 /** Copies a text as the app's own copy, after the note when there is one; true when copied. */
 export async function copyWithCare(ctx: AppContext, text: string, note: string): Promise<boolean> {

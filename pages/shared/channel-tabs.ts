@@ -109,6 +109,8 @@ export class ChannelTabs<I, D extends TabsData<I> = TabsData<I>> {
     return {
       items: this.currentItems(),
       status,
+      // a tab's first page is asked for as soon as the tab is shown
+      asked: true,
       footer: () => footerFor(status, this.screen.ctx.config.pinpaitype),
       more: () => this.loadPage(),
     };

@@ -185,3 +185,43 @@ describe('the list pager', () => {
     },
   );
 });
+
+describe('whether the list was asked for', () => {
+  // an empty list says "nothing found" only once a page was asked for: a search box
+  // confirmed empty asks nothing, and the screen must not claim that nothing was found
+  it.each([
+    { name: 'nothing asked yet', run: async () => {}, asked: false },
+    {
+      name: 'a page asked and answered empty',
+      run: async ({ pager, answer }: Awaited<ReturnType<typeof list>>) => {
+        void pager.more();
+        await answer(page([], ''));
+      },
+      asked: true,
+    },
+    {
+      name: 'a page on its way',
+      run: async ({ pager }: Awaited<ReturnType<typeof list>>) => void pager.more(),
+      asked: true,
+    },
+    {
+      name: 'emptied by a reset after an answer',
+      run: async ({ pager, answer }: Awaited<ReturnType<typeof list>>) => {
+        void pager.more();
+        await answer(page(['a'], 'c1'));
+        pager.reset();
+      },
+      asked: false,
+    },
+    {
+      name: 'given its first page inside another answer',
+      run: async ({ pager }: Awaited<ReturnType<typeof list>>) => pager.replace([], ''),
+      asked: true,
+    },
+  ])('$name: $asked', async ({ run, asked }) => {
+    const l = await list();
+    await run(l);
+    expect(l.pager.asked).toBe(asked);
+    expect(l.pager.items).toEqual([]);
+  });
+});

@@ -19,6 +19,11 @@ export interface PagerPage<T> {
   end?: boolean;
 }
 
+/** A page of a list that ends with the first empty page. */
+export function endsWhenEmpty<T>(items: T[], scroll: string): PagerPage<T> {
+  return { items, scroll, end: items.length === 0 };
+}
+
 /** The line that ends a list, by the paging state and the install channel. */
 export type PagerFooter =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'line'; text: string; loadsMore: boolean };
@@ -47,6 +52,8 @@ export interface PagerOptions<T> {
 export interface PagedList<T> {
   readonly items: T[];
   readonly status: PagerStatus;
+  /** A page was asked for since the list was last emptied (an empty list then means nothing found). */
+  readonly asked: boolean;
   footer(): PagerFooter;
   more(): Promise<void>;
 }
@@ -64,6 +71,7 @@ export function footerFor(status: PagerStatus, pinpaitype: string): PagerFooter 
 export class ListPager<D extends object, T> implements PagedList<T> {
   /** Counts resets; an answer for an older count is dropped. */
   private generation = 0;
+  private askedSinceReset = false;
 
   constructor(
     private readonly screen: Screen<D>,
@@ -73,6 +81,10 @@ export class ListPager<D extends object, T> implements PagedList<T> {
 
   get status(): PagerStatus {
     return this.screen.data[this.fields.status] as PagerStatus;
+  }
+
+  get asked(): boolean {
+    return this.askedSinceReset;
   }
 
   get items(): T[] {
@@ -91,6 +103,7 @@ export class ListPager<D extends object, T> implements PagedList<T> {
     if (this.status === 'loading' || this.status === 'done') return;
     const ticket = this.generation;
     const cursor = this.cursor;
+    this.askedSinceReset = true;
     this.set({ status: 'loading' });
     const page = await this.options.load(cursor);
     if (ticket !== this.generation) return;
@@ -109,12 +122,14 @@ export class ListPager<D extends object, T> implements PagedList<T> {
   /** Empties the list and its cursor; an answer on its way for the list as it was is dropped. */
   reset(): void {
     this.generation++;
+    this.askedSinceReset = false;
     this.set({ list: [], cursor: '', status: 'idle' });
   }
 
   /** Replaces the list with a first page that came another way (inside a larger answer). */
   replace(items: T[], scroll: string): void {
     this.generation++;
+    this.askedSinceReset = true;
     this.set({ list: items, cursor: scroll, status: 'idle' });
   }
 

@@ -3,10 +3,11 @@
 // columns by their position in that answer (0, 2, 4 … left; 1, 3, 5 … right); a tap opens
 // the set on the outfit screen with the screen's family name.
 import type { PagePath } from '../../app/pages.ts';
-import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
-import { ListPager, type PagerStatus } from './list-pager.ts';
-import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from './search-panel.ts';
+import { endsWhenEmpty, type PagerStatus } from './list-pager.ts';
+import { SearchList, type SearchListData } from './search-list.ts';
+import { initialPanelData } from './search-panel.ts';
 
 export interface PictureSetSettings {
   wenzhangtype: 'nvshenchuanda' | 'nanshenchuanda' | 'zipaixiutu' | 'meizhuangriji';
@@ -26,19 +27,15 @@ export const PICTURE_SET_SCREENS = {
   'pages/meizhuangrijilist': { wenzhangtype: 'meizhuangriji', typename: '美妆日记', shareTitle: '美妆日记' },
 } as const satisfies Partial<Record<PagePath, PictureSetSettings>>;
 
-export type PictureSetPage = keyof typeof PICTURE_SET_SCREENS;
-
 /**
  * Beside these fields, the two columns are kept under the page's name followed by 0 (left)
  * and 1 (right): `nvshenchuandalist0`, `nvshenchuandalist1` …
  */
-export interface PictureSetsData extends PanelData {
+export interface PictureSetsData extends SearchListData {
   /** Every set loaded, in the order received; the columns are dealt from the answers. */
   sets: ArticleItem[];
   scroll: string;
   state: PagerStatus;
-  pinpaitype: string;
-  color: string;
 }
 
 /** Deals one answer's items to the ends of the two columns by their position in it. */
@@ -50,7 +47,7 @@ export function dealColumns<I>(left: readonly I[], right: readonly I[], items: r
 }
 
 /** One of the four picture-set lists; the page's settings come from `PICTURE_SET_SCREENS`. */
-export abstract class PictureSets extends Screen<PictureSetsData> {
+export abstract class PictureSets extends SearchList<PictureSetsData, ArticleItem> {
   abstract readonly settings: PictureSetSettings;
   data: PictureSetsData = {
     ...initialPanelData(),
@@ -61,8 +58,7 @@ export abstract class PictureSets extends Screen<PictureSetsData> {
     color: '',
   };
 
-  readonly pager = new ListPager<PictureSetsData, ArticleItem>(
-    this,
+  readonly pager = this.resultPager(
     { list: 'sets', cursor: 'scroll', status: 'state' },
     {
       load: async (scroll) => {
@@ -73,30 +69,19 @@ export abstract class PictureSets extends Screen<PictureSetsData> {
           wordtype: this.settings.wenzhangtype,
           category_id: '',
         });
-        return (
-          answer && {
-            items: answer.wenzhanglist,
-            scroll: answer.scroll,
-            end: answer.wenzhanglist.length === 0,
-          }
-        );
+        return answer && endsWhenEmpty(answer.wenzhanglist, answer.scroll);
       },
       onPage: (page) => {
         const [left, right] = dealColumns(this.column(0), this.column(1), page.items);
         this.setColumns(left, right);
-        this.panel.answered(this.panel.ticket());
       },
     },
   );
 
-  readonly panel = new SearchPanel(this, PANEL_SCREENS[this.route as PictureSetPage], {
-    clearResults: () => {
-      this.pager.reset();
-      this.setColumns([], []);
-    },
-    search: () => void this.pager.more(),
-    resultsEmpty: () => this.data.sets.length === 0,
-  });
+  protected override clearResults(): void {
+    super.clearResults();
+    this.setColumns([], []);
+  }
 
   column(side: 0 | 1): ArticleItem[] {
     return (
@@ -114,29 +99,16 @@ export abstract class PictureSets extends Screen<PictureSetsData> {
 
   override onLoad(): void {
     this.setColumns([], []);
-    this.setData({ pinpaitype: this.ctx.config.pinpaitype });
-    this.panel.onLoad();
-    this.guardAccount();
+    super.onLoad();
   }
 
   override onShow(): void {
-    this.setData({ color: this.ctx.store.text('color') });
-    this.page.stopPullDownRefresh();
-    this.panel.onShow();
-    void this.pager.more();
-  }
-
-  override onReachBottom(): void {
+    super.onShow();
     void this.pager.more();
   }
 
   override onShareAppMessage(): ShareEntry {
     return { title: this.settings.shareTitle, path: `/${this.route}`, targets: SHARE_TARGETS };
-  }
-
-  /** The "union" footer's tap. */
-  dianjijiazai(): void {
-    void this.pager.more();
   }
 
   goTohtml(item: ArticleItem): void {

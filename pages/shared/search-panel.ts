@@ -1,4 +1,4 @@
-// Used by: the search screens of PANEL_SCREENS below (pages/huashusearch today).
+// Used by: the search screens of PANEL_SCREENS below; the search-bar lists through search-list.ts.
 // The search bar and its panel of suggestions, hot words and history, shared by every
 // screen that searches. A screen composes one `SearchPanel`; the panel keeps its fields in
 // the screen's own data and starts the screen's search through the hooks the screen gives.

@@ -63,14 +63,26 @@ export function LoadStateView({
 }
 
 /**
- * What a paged list shows when it holds nothing yet: progress, a failure with retry, or
- * the screen's empty text (`null` to show nothing).
+ * What a paged list shows when it holds nothing yet: progress, a failure with retry, the
+ * screen's empty text once the list was asked for, or before that its idle text (`null` to
+ * show nothing).
  */
-export function PagerEmptyState<T>({ pager, emptyText }: { pager: PagedList<T>; emptyText: string | null }) {
+export function PagerEmptyState<T>({
+  pager,
+  emptyText,
+  idleText = null,
+}: {
+  pager: PagedList<T>;
+  /** the list was asked for and holds nothing */
+  emptyText: string | null;
+  /** nothing was asked for yet (a search not started): by default nothing is said */
+  idleText?: string | null;
+}) {
   if (pager.items.length > 0) return null;
   if (pager.status === 'loading') return <Loading />;
   if (pager.status === 'failed') return <Failed onRetry={() => void pager.more()} />;
-  return emptyText === null ? null : <Empty text={emptyText} />;
+  const text = pager.asked ? emptyText : idleText;
+  return text === null ? null : <Empty text={text} />;
 }
 
 /** The last line of a paged list: progress, a failure to retry, or the install channel's line. */

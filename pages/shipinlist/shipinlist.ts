@@ -66,12 +66,12 @@ export class Shipinlist extends Screen<ShipinlistData> {
   }
 
   toSearch(): void {
-    void this.ctx.router.navigateTo('/pages/shipinsearch');
+    void this.openPage('/pages/shipinsearch');
   }
 
   /** The feed opens with this video first. */
   goTohtml(item: VideoItem): void {
     this.ctx.store.set('douyinid', item.id);
-    void this.ctx.router.navigateTo('/pages/douyinlist');
+    void this.openPage('/pages/douyinlist');
   }
 }

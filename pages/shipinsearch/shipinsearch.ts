@@ -75,6 +75,6 @@ export class Shipinsearch extends Screen<ShipinsearchData> {
   /** The feed opens with this video first. */
   goTohtml(item: VideoItem): void {
     this.ctx.store.set('douyinid', item.id);
-    void this.ctx.router.navigateTo('/pages/douyinlist');
+    void this.openPage('/pages/douyinlist');
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageUrl } from '../../app/pages.ts';
 import { createTestApp } from '../../app/testing.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
-import { COPIED, linesOf, NO_MORE, TITLES, Tuweiqinghua, verticalSwipe } from './tuweiqinghua.ts';
+import { linesOf, Tuweiqinghua, verticalSwipe } from './tuweiqinghua.ts';
 
 const line = (n: number): ArticleItem => ({
   wenzhangid: n,
@@ -41,7 +41,9 @@ describe('the line viewer', () => {
   it('opens on the handed-over entry with a random title, and asks its flags', async () => {
     const app = await open(list(20), '/pages/tuweiqinghua?nowid=3&scroll=20');
     expect(app.screen.data).toMatchObject({ nowid: 3, scroll: '20', dianzan: 1, shoucang: 0 });
-    expect(TITLES).toContain(app.platform.chromes.get(app.router.top!.id)?.title);
+    expect(['对方正在期待地搓搓手...', '对方正在害羞...', '对方正在脸红...']).toContain(
+      app.platform.chromes.get(app.router.top!.id)?.title,
+    );
     expect(app.server.calls('getDianzanshoucang')[0].body).toMatchObject({ doctype: 'wenzhang', docid: 4 });
   });
 
@@ -69,7 +71,7 @@ describe('the line viewer', () => {
     expect(app.server.calls('getWenzhanglist')[0].body).not.toHaveProperty('wordtype');
     expect(app.screen.data.tuweiqinghualist).toHaveLength(length);
     expect(app.screen.data.nowid).toBe(nowid);
-    if (more === 0) expect(app.platform.ui.toasts.at(-1)?.title).toBe(NO_MORE);
+    if (more === 0) expect(app.platform.ui.toasts.at(-1)?.title).toBe('已经是最后一条了');
   });
 
   it.each([
@@ -96,7 +98,7 @@ describe('the line viewer', () => {
     const app = await open(list(2), '/pages/tuweiqinghua?nowid=0&scroll=');
     await app.screen.copyText('问1');
     expect(app.platform.clipboard.writes).toEqual(['问1']);
-    expect(app.platform.ui.toasts.at(-1)).toEqual({ title: COPIED, icon: 'success', duration: 1000 });
+    expect(app.platform.ui.toasts.at(-1)).toEqual({ title: '内容已复制', icon: 'success', duration: 1000 });
   });
 
   it('a like and a favourite move the entry totals and send them as "土味情话"', async () => {

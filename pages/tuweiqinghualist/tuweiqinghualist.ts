@@ -1,6 +1,6 @@
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
-import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
+import { endsWhenEmpty, ListPager, type PagerStatus } from '../shared/list-pager.ts';
 
 /** After the line viewer has opened, the tapped entry's read count goes up this much later. */
 export const HITS_DELAY_MS = 1000;
@@ -73,9 +73,7 @@ export class Tuweiqinghualist extends Screen<TuweiqinghualistData> {
       wenzhangtype: 'tuweiqinghua',
       category_id: '',
     });
-    return (
-      answer && { items: answer.wenzhanglist, scroll: answer.scroll, end: answer.wenzhanglist.length === 0 }
-    );
+    return answer && endsWhenEmpty(answer.wenzhanglist, answer.scroll);
   }
 
   /** Hands the whole list to the line viewer and opens it on the tapped entry. */

@@ -1,22 +1,19 @@
-import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
-import { shortToast } from '../../app/toast.ts';
+import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
-import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
-import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
+import { copyAndSay } from '../shared/careful-copy.ts';
+import { endsWhenEmpty, type PagerStatus } from '../shared/list-pager.ts';
+import { SearchList, type SearchListData } from '../shared/search-list.ts';
+import { initialPanelData } from '../shared/search-panel.ts';
 
-export const COPIED = '复制成功';
-
-export interface WangluoliuxinggenglistData extends PanelData {
+export interface WangluoliuxinggenglistData extends SearchListData {
   /** The slang entries: the word as `title`, its meaning as `content`. */
   wangluoliuxinggeng: ArticleItem[];
   scroll: string;
   state: PagerStatus;
-  pinpaitype: string;
-  color: string;
 }
 
 /** Internet slang and what it means, searchable; one more page on every show. */
-export class Wangluoliuxinggenglist extends Screen<WangluoliuxinggenglistData> {
+export class Wangluoliuxinggenglist extends SearchList<WangluoliuxinggenglistData, ArticleItem> {
   data: WangluoliuxinggenglistData = {
     ...initialPanelData(),
     wangluoliuxinggeng: [],
@@ -26,8 +23,7 @@ export class Wangluoliuxinggenglist extends Screen<WangluoliuxinggenglistData> {
     color: '',
   };
 
-  readonly pager = new ListPager<WangluoliuxinggenglistData, ArticleItem>(
-    this,
+  readonly pager = this.resultPager(
     { list: 'wangluoliuxinggeng', cursor: 'scroll', status: 'state' },
     {
       load: async (scroll) => {
@@ -38,38 +34,13 @@ export class Wangluoliuxinggenglist extends Screen<WangluoliuxinggenglistData> {
           wordtype: 'wangluoliuxinggeng',
           category_id: '',
         });
-        return (
-          answer && {
-            items: answer.wenzhanglist,
-            scroll: answer.scroll,
-            end: answer.wenzhanglist.length === 0,
-          }
-        );
+        return answer && endsWhenEmpty(answer.wenzhanglist, answer.scroll);
       },
-      onPage: () => this.setData({ showRecommend: false }),
     },
   );
 
-  readonly panel = new SearchPanel(this, PANEL_SCREENS['pages/wangluoliuxinggenglist'], {
-    clearResults: () => this.pager.reset(),
-    search: () => void this.pager.more(),
-    resultsEmpty: () => this.data.wangluoliuxinggeng.length === 0,
-  });
-
-  override onLoad(): void {
-    this.setData({ pinpaitype: this.ctx.config.pinpaitype });
-    this.panel.onLoad();
-    this.guardAccount();
-  }
-
   override onShow(): void {
-    this.setData({ color: this.ctx.store.text('color') });
-    this.page.stopPullDownRefresh();
-    this.panel.onShow();
-    void this.pager.more();
-  }
-
-  override onReachBottom(): void {
+    super.onShow();
     void this.pager.more();
   }
 
@@ -77,16 +48,7 @@ export class Wangluoliuxinggenglist extends Screen<WangluoliuxinggenglistData> {
     return { title: '网络流行梗', path: '/pages/wangluoliuxinggenglist', targets: SHARE_TARGETS };
   }
 
-  dianjijiazai(): void {
-    void this.pager.more();
-  }
-
-  async fuzhi(text: string): Promise<void> {
-    try {
-      await this.ctx.platform.clipboard.write(text);
-    } catch {
-      return;
-    }
-    shortToast(this.ctx.platform.ui, COPIED);
+  fuzhi(text: string): Promise<void> {
+    return copyAndSay(this.ctx, text);
   }
 }

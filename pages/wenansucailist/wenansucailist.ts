@@ -1,9 +1,7 @@
 import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
-import { shortToast } from '../../app/toast.ts';
 import type { ArticleItem, ChannelRecord } from '../../contract/operations.ts';
+import { copyAndSay } from '../shared/careful-copy.ts';
 import { ChannelTabs, initialTabsData, type TabsData } from '../shared/channel-tabs.ts';
-
-export const COPIED = '复制成功';
 
 export interface WenansucailistData extends TabsData<ArticleItem> {
   pinpaitype: string;
@@ -64,13 +62,8 @@ export class Wenansucailist extends Screen<WenansucailistData> {
     void this.ctx.router.navigateTo('/pages/wenansucaisearch');
   }
 
-  async copytext(text: string): Promise<void> {
-    try {
-      await this.ctx.platform.clipboard.write(text);
-    } catch {
-      return;
-    }
-    shortToast(this.ctx.platform.ui, COPIED);
+  copytext(text: string): Promise<void> {
+    return copyAndSay(this.ctx, text);
   }
 
   /** The preview over all of an entry's pictures, from the tapped one. */

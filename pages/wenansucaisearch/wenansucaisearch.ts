@@ -1,21 +1,21 @@
-import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
-import { shortToast } from '../../app/toast.ts';
+import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
-import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
-import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
+import { copyAndSay } from '../shared/careful-copy.ts';
+import { endsWhenEmpty, type PagerStatus } from '../shared/list-pager.ts';
+import { SearchList, type SearchListData } from '../shared/search-list.ts';
+import { initialPanelData } from '../shared/search-panel.ts';
 
-export const COPIED = '复制成功';
-
-export interface WenansucaisearchData extends PanelData {
+export interface WenansucaisearchData extends SearchListData {
   wenansucailist: ArticleItem[];
   scroll: string;
   state: PagerStatus;
-  pinpaitype: string;
-  color: string;
 }
 
 /** Copywriting search: the search panel over copywriting entries whose text copies on tap. */
-export class Wenansucaisearch extends Screen<WenansucaisearchData> {
+export class Wenansucaisearch extends SearchList<WenansucaisearchData, ArticleItem> {
+  // nothing is listed before the first search
+  protected override readonly moreBeforeSearch = false;
+
   data: WenansucaisearchData = {
     ...initialPanelData(),
     wenansucailist: [],
@@ -25,8 +25,7 @@ export class Wenansucaisearch extends Screen<WenansucaisearchData> {
     color: '',
   };
 
-  readonly pager = new ListPager<WenansucaisearchData, ArticleItem>(
-    this,
+  readonly pager = this.resultPager(
     { list: 'wenansucailist', cursor: 'scroll', status: 'state' },
     {
       load: async (scroll) => {
@@ -37,56 +36,17 @@ export class Wenansucaisearch extends Screen<WenansucaisearchData> {
           wordtype: 'wenansucai',
           wenzhangtype: 'wenansucai',
         });
-        return (
-          answer && {
-            items: answer.wenzhanglist,
-            scroll: answer.scroll,
-            end: answer.wenzhanglist.length === 0,
-          }
-        );
+        return answer && endsWhenEmpty(answer.wenzhanglist, answer.scroll);
       },
-      onPage: () => this.panel.answered(this.panel.ticket()),
     },
   );
-
-  readonly panel = new SearchPanel(this, PANEL_SCREENS['pages/wenansucaisearch'], {
-    clearResults: () => this.pager.reset(),
-    search: () => void this.pager.more(),
-    resultsEmpty: () => this.data.wenansucailist.length === 0,
-  });
-
-  override onLoad(): void {
-    this.setData({ pinpaitype: this.ctx.config.pinpaitype });
-    this.panel.onLoad();
-    this.guardAccount();
-  }
-
-  override onShow(): void {
-    this.setData({ color: this.ctx.store.text('color') });
-    this.page.stopPullDownRefresh();
-    this.panel.onShow();
-  }
-
-  override onReachBottom(): void {
-    // nothing is listed before the first search
-    if (this.data.wenansucailist.length > 0) void this.pager.more();
-  }
 
   override onShareAppMessage(): ShareEntry {
     return { title: '文案素材', path: '/pages/wenansucailist', targets: SHARE_TARGETS };
   }
 
-  dianjijiazai(): void {
-    void this.pager.more();
-  }
-
-  async copytext(text: string): Promise<void> {
-    try {
-      await this.ctx.platform.clipboard.write(text);
-    } catch {
-      return;
-    }
-    shortToast(this.ctx.platform.ui, COPIED);
+  copytext(text: string): Promise<void> {
+    return copyAndSay(this.ctx, text);
   }
 
   /** The preview over all of an entry's pictures, from the tapped one. */

@@ -21,3 +21,16 @@ export interface TableFamily {
    */
   readonly content?: readonly ContentKind[];
 }
+
+/** What `make` builds for a database (its prepared statements), built once per database. */
+export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let value = made.get(db);
+    if (value === undefined) {
+      value = make(db);
+      made.set(db, value);
+    }
+    return value;
+  };
+}

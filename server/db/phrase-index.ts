@@ -19,7 +19,7 @@
 //   neighbouring characters of a line, for texts of one or two characters, which no trigram
 //   covers, and for finding lines that share pairs with a text that no line holds.
 import type { HuashuRole } from '../../contract/operations.ts';
-import type { Db } from './family.ts';
+import { type Db, perDatabase } from './family.ts';
 import { matchRanges, normalForm, sharedPairRanges } from './normal-form.ts';
 import type { SexType } from './types.ts';
 
@@ -185,15 +185,7 @@ interface IndexedLine extends PhraseLine {
   key: number;
 }
 
-const prepared = new WeakMap<Db, ReturnType<typeof prepareAll>>();
-function statements(db: Db): ReturnType<typeof prepareAll> {
-  let s = prepared.get(db);
-  if (!s) {
-    s = prepareAll(db);
-    prepared.set(db, s);
-  }
-  return s;
-}
+const statements = perDatabase(prepareAll);
 
 /** Sets the normal form, role and key of the lines of one conversation just stored. */
 export function describeLines(db: Db, conversationId: number, lines: readonly PhraseLine[]): void {

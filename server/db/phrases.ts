@@ -3,7 +3,7 @@
 // looked up is in phrase-index.ts; this module stores conversations and reads content files.
 import { contentKind } from '../content/kinds.ts';
 import { readRecords } from '../content/records.ts';
-import type { Db, TableFamily } from './family.ts';
+import { type Db, perDatabase, type TableFamily } from './family.ts';
 import {
   clearIndexes,
   describeLines,
@@ -130,16 +130,7 @@ function prepareAll(db: Db) {
   };
 }
 
-const prepared = new WeakMap<Db, ReturnType<typeof prepareAll>>();
-
-function statements(db: Db): ReturnType<typeof prepareAll> {
-  let s = prepared.get(db);
-  if (!s) {
-    s = prepareAll(db);
-    prepared.set(db, s);
-  }
-  return s;
-}
+const statements = perDatabase(prepareAll);
 
 /** The line ids of the conversations after `from` and before `to`. */
 const lineRange = (from: number, to: number): [number, number] => [(from + 1) * MAX_LINES, to * MAX_LINES];
