@@ -14,6 +14,27 @@ const START_MODULES = [
   'pages/shouquan/shouquan.view.tsx',
 ];
 
+/** A module of the first screens that no other screen imports. */
+function startModule(
+  id: string,
+  moduleInfo: (id: string) => { importers: readonly string[]; dynamicImporters: readonly string[] } | null,
+): boolean {
+  const start = START_MODULES.map((m) => join(process.cwd(), m));
+  if (start.includes(id)) return true;
+  if (id.includes('node_modules') || !id.startsWith(join(process.cwd(), 'pages/'))) return false;
+  const seen = new Set<string>();
+  // every page that reaches it through static imports is a first screen
+  const onlyStart = (m: string): boolean => {
+    if (seen.has(m)) return true;
+    seen.add(m);
+    if (start.includes(m)) return true;
+    const info = moduleInfo(m);
+    if (!info || info.dynamicImporters.length > 0 || info.importers.length === 0) return false;
+    return info.importers.every(onlyStart);
+  };
+  return onlyStart(id);
+}
+
 // The pictures the screens name live in static/ and ship beside the built app under the
 // same path, as a native wrapper's bundle would carry them; the web-app manifest and icons
 // are named from there too, so they are linked after the bundler has read the page.
@@ -122,7 +143,19 @@ export default defineConfig({
   base: './',
   publicDir: false,
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, manifest: true },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    manifest: true,
+    rollupOptions: {
+      output: {
+        // the first screens and what only they share travel as one file, not one round trip
+        // after the other over the few connections a phone opens
+        manualChunks: (id, { getModuleInfo }) => (startModule(id, getModuleInfo) ? 'start' : undefined),
+      },
+    },
+  },
   plugins: [
     staticFolder(),
     preloadStartScreens(),

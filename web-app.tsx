@@ -1,7 +1,6 @@
 // The app in the browser: the platform's browser services, the shell that draws the pages,
 // and the app core on top of them, wired once.
 
-import { registerSW } from 'virtual:pwa-register';
 import { type AppSettings, buildAppConfig } from './app/config.ts';
 import { createAppCore } from './app/core.ts';
 import { asTabUrl, DEFAULT_TITLE, TAB_BAR, TAB_BAR_START_STYLE, WINDOW_DEFAULTS } from './app/pages.ts';
@@ -225,24 +224,33 @@ export async function startWebApp(
   history.replaceState({ morvaline: 'base' }, '', location.pathname + location.hash);
 
   shell.mount(root);
-  // the service worker keeps the app for starts without a connection; a new version is
-  // offered on the screen and starts only when the user taps it
-  if (import.meta.env.PROD && !options.services) {
-    const startUpdate = registerSW({ onNeedRefresh: () => shell.offerUpdate(() => void startUpdate(true)) });
-  }
   await router.start(ctx, launch);
   // the home screen opens the login screen by itself when it finds no account
   if (weixinReturn && router.top?.route !== 'pages/shouquan' && router.top?.route !== 'pages/home') {
     await router.navigateTo('/pages/shouquan');
   }
-  // the tab pages' code is fetched once the first page is up, so the tab bar switches tabs
-  // even after the link has dropped; other pages load when first opened
-  window.setTimeout(() => {
+  // Once the page has loaded, so as not to hold up the first screen on a slow link: the tab
+  // pages' code is fetched, so the tab bar switches tabs even after the link has dropped
+  // (other pages load when first opened), and the service worker keeps the app for starts
+  // without a connection. A new version is offered on screen and starts when the user taps it.
+  afterLoad(() => {
     for (const tab of TAB_BAR) {
       const module = pages[tab.page];
       void module?.model().catch(() => undefined);
       void module?.view().catch(() => undefined);
     }
-  }, 0);
+    if (!import.meta.env.PROD || options.services) return;
+    void import('virtual:pwa-register').then(({ registerSW }) => {
+      const startUpdate = registerSW({
+        immediate: true,
+        onNeedRefresh: () => shell.offerUpdate(() => void startUpdate(true)),
+      });
+    });
+  });
   return { router, ctx };
+}
+
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') window.setTimeout(run, 0);
+  else window.addEventListener('load', run, { once: true });
 }

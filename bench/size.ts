@@ -1,10 +1,11 @@
 // What a phone receives when it starts the app, measured over the wire: the built app
 // served by the real server to headless Chromium at phone size, every byte the server writes
 // counted on its sockets (headers, compressed bodies, the service worker's own downloads).
-// 1. Bytes: a first start up to the login screen; then the offline copy the service worker
-//    keeps in the background; a logged-in first start up to the home screen's feed. The
-//    page's own downloads are split by kind as Chromium counts them; the target is for the
-//    code (page, scripts, styles).
+// 1. Bytes, on the slow link below as a phone on it receives them: a first start up to the
+//    login screen; then what the app fetches in the background (the tab screens' code, the
+//    service worker's offline copy); a logged-in first start up to the home screen's feed.
+//    The page's own downloads are split by kind as Chromium counts them; the target is for
+//    the code (page, scripts, styles).
 // 2. Time on a slow link (Chromium's network emulation: 400 kbit/s each way, 400 ms round
 //    trip): a first start up to the login screen, and a repeat start, its shell from the
 //    service worker, up to the login screen and, logged in, up to the home screen.
@@ -118,17 +119,13 @@ const loginScreen = (page: Page) =>
   page.locator('.page.active .shouquan-login').waitFor({ state: 'visible' });
 const homeFeed = (page: Page) => page.locator('.page.active .home-row').first().waitFor({ state: 'visible' });
 
-/** Waits until the service worker controls the page and the server has been quiet a while. */
+/** Waits until the service worker has installed (its copy kept) and the server has been quiet a while. */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    if (!(await navigator.serviceWorker?.getRegistration())) return;
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-      );
-    }
-  });
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker?.getRegistration())?.active?.state === 'activated',
+    undefined,
+    { timeout: 30_000, polling: 200 },
+  );
   for (let last = -1; last !== written(); ) {
     last = written();
     await new Promise((r) => setTimeout(r, 500));
@@ -163,6 +160,7 @@ try {
   // ---- bytes ----
   const fresh = await phone();
   const first = await fresh.newPage();
+  await slowLink(first);
   const firstKinds = await byKind(first);
   let from = written();
   await first.goto(url);
@@ -177,6 +175,7 @@ try {
   const returning = await phone();
   await loggedIn(returning);
   const home = await returning.newPage();
+  await slowLink(home);
   const homeKinds = await byKind(home);
   from = written();
   await home.goto(url);
@@ -195,7 +194,7 @@ try {
   console.log('\nBytes over the wire, headers included');
   console.table([
     row('first start, up to the login screen', firstStart, firstByKind),
-    row('… then the offline copy, in the background', offlineCopy),
+    row('… then, in the background: the tab screens, the offline copy', offlineCopy),
     row('logged in, first start up to the home feed', homeStart, homeByKind),
   ]);
   console.log(

@@ -6,6 +6,12 @@
 /** Operations are posted to the server's address followed by this and the operation's name. */
 export const OPERATIONS_BASE = 'zerv/';
 
+/**
+ * The longest phrase search, in characters. Clipboard texts arrive whole, so the limit is far
+ * above what the box lets the user type; the app sends a longer text's beginning.
+ */
+export const MAX_PHRASE_QUERY = 2000;
+
 export type FieldKind = 'text' | 'list' | 'record' | 'value';
 export interface Field<T> {
   readonly kind: FieldKind;

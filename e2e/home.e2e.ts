@@ -77,13 +77,18 @@ describe('a new user starts the app', () => {
       expect(await background(phone, '.home-row-badge')).toBe(men);
       expect(await text(phone, '.home-search-hint')).toBe('复制女生说的话');
       expect(await text(phone, '.home-notice-line')).toBe('在干嘛');
-      // every picture of the screen loaded
+      // every picture in view loaded (those further down load as they come into view)
       await expect
         .poll(() =>
           phone.evaluate(
             () =>
               Array.from(document.querySelectorAll<HTMLImageElement>('.page.active .home img')).filter(
-                (i) => !i.complete || i.naturalWidth === 0,
+                (i) => {
+                  const r = i.getBoundingClientRect();
+                  const inView =
+                    r.width > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0;
+                  return inView && (!i.complete || i.naturalWidth === 0);
+                },
               ).length,
           ),
         )

@@ -113,9 +113,9 @@ describe('answer streams', () => {
       TOO_LONG_ANSWER,
     ],
     [
-      'more than 8 kB',
+      'more than 8 kB of text (a long paste: the user is told it is too long, not unread)',
       JSON.stringify({ unionid: '', query: '字'.repeat(MAX_FRAME_BYTES / 3 + 10) }),
-      UNREADABLE_ANSWER,
+      TOO_LONG_ANSWER,
     ],
     ['a binary frame', Buffer.from(JSON.stringify(QUESTIONS.getstreamText)), UNREADABLE_ANSWER],
   ])(

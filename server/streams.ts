@@ -178,9 +178,12 @@ function serve(
     // the sex version of the account's latest request: it may have changed since the connection was made
     const question = !counts.questions.take(account, now())
       ? { refused: TOO_MANY_ANSWER }
-      : isBinary || bytes.length > MAX_FRAME_BYTES
+      : isBinary
         ? { refused: UNREADABLE_ANSWER }
-        : readQuestion(path, bytes.toString('utf8'), session.account.sextype);
+        : // a question's keys are short, so a text frame this large holds a query far too long
+          bytes.length > MAX_FRAME_BYTES
+          ? { refused: TOO_LONG_ANSWER }
+          : readQuestion(path, bytes.toString('utf8'), session.account.sextype);
     current?.abort();
     const controller = new AbortController();
     current = controller;

@@ -2,11 +2,9 @@ import { ArticleRow } from '../shared/article-row.view.tsx';
 import { TabStrip } from '../shared/channel-tabs.view.tsx';
 import { SearchLink } from '../shared/search-link.view.tsx';
 import { ListFooter, LoadStateView, PagerEmptyState } from '../shared/states.view.tsx';
-import { rpx, useScreen } from '../shared/ui.tsx';
+import { swipeArea, useScreen } from '../shared/ui.tsx';
 import type { Baikelist } from './baikelist.ts';
 import './baikelist.css';
-
-const point = (e: TouchEvent) => ({ x: e.changedTouches[0].clientX, y: e.changedTouches[0].clientY });
 
 export function BaikelistView({ screen }: { screen: Baikelist }) {
   const data = useScreen(screen);
@@ -39,11 +37,7 @@ export function BaikelistView({ screen }: { screen: Baikelist }) {
           </div>
         )}
       </div>
-      <div
-        class="baike-list"
-        onTouchStart={(e) => screen.touchStart(point(e))}
-        onTouchEnd={(e) => screen.touchEnd(point(e))}
-      >
+      <div class="baike-list" {...swipeArea(screen)}>
         {data.titletab.length === 0 ? (
           <LoadStateView
             status={data.pindaostate}

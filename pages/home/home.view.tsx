@@ -19,7 +19,7 @@ export function HomeView({ screen }: { screen: Home }) {
         activeDot="#ffffff"
         render={(b) => (
           <button type="button" class="home-banner" onClick={() => void screen.goToAdvert(b)}>
-            <img src={screen.picture(b.adurl)} alt={b.title} />
+            <img src={screen.picture(b.adurl)} alt={b.title} loading="lazy" />
           </button>
         )}
       />
@@ -83,7 +83,7 @@ export function HomeView({ screen }: { screen: Home }) {
                 class="home-tile"
                 onClick={() => void screen.openArticle('liaotianshizhanlist', a)}
               >
-                <img class="home-tile-picture" src={screen.picture(a.image)} alt="" />
+                <img class="home-tile-picture" src={screen.picture(a.image)} alt="" loading="lazy" />
                 <span class="home-tile-title">{a.title}</span>
                 <span class="home-tile-meta">{a.hits ?? 0}次阅读</span>
               </button>
@@ -94,7 +94,7 @@ export function HomeView({ screen }: { screen: Home }) {
 
       <section>
         <div class="home-band" />
-        <img class="home-fun-heading" src="/static/quwei.png" alt="趣味功能" />
+        <img class="home-fun-heading" src="/static/quwei.png" alt="趣味功能" loading="lazy" />
         <FunGrid screen={screen} items={d.quweitubiao1} />
         <FunGrid screen={screen} items={d.quweitubiao2} />
       </section>
@@ -152,7 +152,7 @@ function FunGrid({ screen, items }: { screen: Home; items: FunItem[] }) {
           class="home-fun-item"
           onClick={() => screen.goTopage(f.page)}
         >
-          <img src={screen.picture(f.image)} alt="" />
+          <img src={screen.picture(f.image)} alt="" loading="lazy" />
         </button>
       ))}
     </div>
@@ -163,7 +163,7 @@ function VideoTile({ screen, item }: { screen: Home; item: VideoItem }) {
   return (
     <button type="button" class="home-tile" onClick={() => screen.openVideo(item)}>
       <span class="home-tile-frame">
-        <img class="home-tile-picture" src={screen.picture(item.image)} alt="" />
+        <img class="home-tile-picture" src={screen.picture(item.image)} alt="" loading="lazy" />
         <img class="home-tile-play" src="/static/bofang.png" alt="" />
       </span>
       <span class="home-tile-title">{item.title}</span>
@@ -176,7 +176,7 @@ function FeedRow({ screen, item }: { screen: Home; item: ArticleItem }) {
   return (
     <li>
       <button type="button" class="home-row" onClick={() => void screen.openArticle('wenzhanglist', item)}>
-        <img class="home-row-picture" src={screen.picture(item.image)} alt="" />
+        <img class="home-row-picture" src={screen.picture(item.image)} alt="" loading="lazy" />
         <span class="home-row-text">
           <span class="home-row-title">{item.title}</span>
           <span class="home-row-meta">

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../app/testing.ts';
-import type { HuashuResult } from '../../contract/operations.ts';
+import { type HuashuResult, MAX_PHRASE_QUERY } from '../../contract/operations.ts';
 import { COPIED } from '../shared/careful-copy.ts';
 import { Huashusearch } from './huashusearch.ts';
 
@@ -64,6 +64,16 @@ describe('automatic paste on show', () => {
     app.screen.panel.bindconfirm();
     await app.settle();
     expect(app.server.calls('searchHuashu')[1].body.query).toBe('早安');
+  });
+
+  it('searches a paste longer than the server takes by its beginning, never halving a character', async () => {
+    // an emoji is two UTF-16 units: a cut between them would leave half a character
+    const paste = `${'晚安'.repeat(999)}😀${'好'.repeat(50)}`;
+    const app = await openTab({ clipboard: paste });
+    const sent = app.server.calls('searchHuashu')[0].body.query as string;
+    expect([...sent]).toHaveLength(MAX_PHRASE_QUERY);
+    expect(sent).toBe(`${'晚安'.repeat(999)}😀好`);
+    expect(app.screen.data.inputValue).toBe(paste);
   });
 
   it.each([

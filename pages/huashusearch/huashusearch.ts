@@ -1,7 +1,7 @@
 import { Screen } from '../../app/screen.ts';
 import { KEYBOARD_CONTEXT_KEY, KEYBOARD_TEXT_KEY, OWN_COPY_KEY, switchOn } from '../../app/store.ts';
 import { shortToast } from '../../app/toast.ts';
-import type { HuashuLine, HuashuResult } from '../../contract/operations.ts';
+import { type HuashuLine, type HuashuResult, MAX_PHRASE_QUERY } from '../../contract/operations.ts';
 import { copyWithCare } from '../shared/careful-copy.ts';
 import { ChatShotReader, initialShotData, type ShotData } from '../shared/chat-shot.ts';
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
@@ -72,7 +72,8 @@ export class Huashusearch extends Screen<HuashusearchData> {
     {
       load: async (scroll) => {
         const ticket = this.panel.ticket();
-        const query = this.data.inputValue;
+        // a long paste (a copied article) is searched by its beginning: the server takes no more
+        const query = [...this.data.inputValue].slice(0, MAX_PHRASE_QUERY).join('');
         this.asked = query;
         const answer = await this.ctx.api.searchHuashu({ query, scroll, wordtype: 'huashu' });
         const { offline, connection } = this.ctx.platform;

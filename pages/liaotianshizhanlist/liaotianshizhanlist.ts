@@ -1,18 +1,17 @@
-import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { ArticleItem } from '../../contract/operations.ts';
-import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
-import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
+import type { PagerStatus } from '../shared/list-pager.ts';
+import { SearchList, type SearchListData } from '../shared/search-list.ts';
+import { initialPanelData } from '../shared/search-panel.ts';
 
-export interface LiaotianshizhanlistData extends PanelData {
+export interface LiaotianshizhanlistData extends SearchListData {
   liaotianshizhanlist: ArticleItem[];
   scroll: string;
   liststate: PagerStatus;
-  pinpaitype: string;
-  color: string;
 }
 
 /** Chat practice: worked examples of chats, with a search bar over them. */
-export class Liaotianshizhanlist extends Screen<LiaotianshizhanlistData> {
+export class Liaotianshizhanlist extends SearchList<LiaotianshizhanlistData, ArticleItem> {
   data: LiaotianshizhanlistData = {
     ...initialPanelData(),
     liaotianshizhanlist: [],
@@ -22,18 +21,10 @@ export class Liaotianshizhanlist extends Screen<LiaotianshizhanlistData> {
     color: '',
   };
 
-  readonly panel = new SearchPanel(this, PANEL_SCREENS['pages/liaotianshizhanlist'], {
-    clearResults: () => this.rows.reset(),
-    search: () => void this.rows.more(),
-    resultsEmpty: () => this.data.liaotianshizhanlist.length === 0,
-  });
-
-  readonly rows = new ListPager<LiaotianshizhanlistData, ArticleItem>(
-    this,
+  readonly pager = this.resultPager(
     { list: 'liaotianshizhanlist', cursor: 'scroll', status: 'liststate' },
     {
       load: async (scroll) => {
-        const ticket = this.panel.ticket();
         const answer = await this.ctx.api.getWenzhanglist({
           scroll,
           query: this.data.inputValue,
@@ -41,28 +32,16 @@ export class Liaotianshizhanlist extends Screen<LiaotianshizhanlistData> {
           wordtype: 'liaotianshizhan',
           category_id: '',
         });
-        if (!this.panel.answered(ticket) || !answer) return null;
-        return { items: answer.wenzhanglist, scroll: answer.scroll };
+        return answer && { items: answer.wenzhanglist, scroll: answer.scroll };
       },
+      failureCloses: true,
     },
   );
 
-  override onLoad(): void {
-    this.setData({ pinpaitype: this.ctx.config.pinpaitype });
-    this.panel.onLoad();
-    this.guardAccount();
-  }
-
   /** Every show loads a page: the first show the first, every return from an example the next. */
   override onShow(): void {
-    this.setData({ color: this.ctx.store.text('color') });
-    this.page.stopPullDownRefresh();
-    this.panel.onShow();
-    void this.rows.more();
-  }
-
-  override onReachBottom(): void {
-    void this.rows.more();
+    super.onShow();
+    void this.pager.more();
   }
 
   override onShareAppMessage(): ShareEntry {

@@ -1,6 +1,6 @@
 // Used by: pages/huashusearch, pages/huashujianpan, pages/chat, pages/chuangzuo (copying with
-// care); pages/wangluoliuxinggenglist, pages/wenansucailist, pages/wenansucaisearch and the
-// card viewers of card-viewer.ts (`copyAndSay`).
+// care); pages/wangluoliuxinggenglist, pages/wenansucailist, pages/wenansucaisearch, pages/taolu
+// and the card viewers of card-viewer.ts (`copyAndSay`).
 // Copying with care: a line the server finds may pressure, demean or manipulate the person it
 // is sent to is copied only after a gentle note and the user's yes. Notes of streamed answers
 // are asked for when an answer has come, so that a tap copies at once, inside the gesture.

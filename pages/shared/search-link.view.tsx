@@ -1,4 +1,4 @@
-// Used by: pages/baikelist, pages/taolulist.
+// Used by: pages/baikelist, pages/ceshilist, pages/shipinlist, pages/taolulist, pages/wenansucailist.
 // A search bar that is one link: a tap anywhere on it opens the screen that searches.
 import { rpx } from './ui.tsx';
 import './search-panel.css';

@@ -1,12 +1,10 @@
 import { serverPicture } from '../shared/pictures.ts';
 import { Empty, LoadStateView } from '../shared/states.view.tsx';
-import { rpx, useScreen } from '../shared/ui.tsx';
+import { rpx, swipeArea, useScreen } from '../shared/ui.tsx';
 import { type MarkedRecord, type Shoucang, TABS } from './shoucang.ts';
 import './shoucang.css';
 
 const KINDS: Record<string, string> = { wenzhang: '文章', xinliceshi: '测试', douyinlist: '视频' };
-const point = (e: TouchEvent) => ({ x: e.changedTouches[0].clientX, y: e.changedTouches[0].clientY });
-
 function Row({
   record,
   editing,
@@ -85,11 +83,7 @@ export function ShoucangView({ screen }: { screen: Shoucang }) {
           </button>
         )}
       </div>
-      <div
-        class="shoucang-list"
-        onTouchStart={(e) => screen.touchStart(point(e))}
-        onTouchEnd={(e) => screen.touchEnd(point(e))}
-      >
+      <div class="shoucang-list" {...swipeArea(screen)}>
         <LoadStateView
           status={data.liststate}
           empty={data.DianzanshoucangList.length === 0}

@@ -1,9 +1,7 @@
 import { Screen } from '../../app/screen.ts';
-import { shortToast } from '../../app/toast.ts';
 import type { HuashuResult } from '../../contract/operations.ts';
+import { copyAndSay } from '../shared/careful-copy.ts';
 import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
-
-export const COPIED = '复制成功';
 
 export interface TaoluData {
   /** The topic's id, from the query. */
@@ -63,12 +61,7 @@ export class Taolu extends Screen<TaoluData> {
     void this.getTaolu();
   }
 
-  async copycontent(text: string): Promise<void> {
-    try {
-      await this.ctx.platform.clipboard.write(text);
-    } catch {
-      return;
-    }
-    shortToast(this.ctx.platform.ui, COPIED);
+  copycontent(text: string): Promise<void> {
+    return copyAndSay(this.ctx, text);
   }
 }

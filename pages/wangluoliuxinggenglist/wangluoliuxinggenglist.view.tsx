@@ -1,5 +1,4 @@
-import { SearchBar, SearchPanelView } from '../shared/search-panel.view.tsx';
-import { ListFooter, PagerEmptyState } from '../shared/states.view.tsx';
+import { SearchListView } from '../shared/search-list.view.tsx';
 import { rpx, useScreen } from '../shared/ui.tsx';
 import type { Wangluoliuxinggenglist } from './wangluoliuxinggenglist.ts';
 import '../shared/text-list.css';
@@ -7,31 +6,22 @@ import '../shared/text-list.css';
 export function WangluoliuxinggenglistView({ screen }: { screen: Wangluoliuxinggenglist }) {
   const data = useScreen(screen);
   return (
-    <div class="text-list">
-      <SearchBar panel={screen.panel} color={data.color} />
-      {data.showRecommend ? (
-        <SearchPanelView panel={screen.panel} color={data.color} />
-      ) : (
-        <>
-          <PagerEmptyState pager={screen.pager} emptyText="没有找到这个梗，换个词试试吧" />
-          {data.wangluoliuxinggeng.map((entry) => (
-            <div key={entry.wenzhangid} class="text-entry" style={{ padding: `${rpx(28)} ${rpx(30)}` }}>
-              <h3 class="text-entry-title" style={{ color: data.color || undefined }}>
-                {entry.title}
-              </h3>
-              <p class="text-entry-hits">{entry.hits ?? 0}次阅读</p>
-              <button
-                type="button"
-                class="text-entry-body"
-                onClick={() => void screen.fuzhi(entry.content ?? '')}
-              >
-                {entry.content}
-              </button>
-            </div>
-          ))}
-          {data.wangluoliuxinggeng.length > 0 && <ListFooter pager={screen.pager} />}
-        </>
-      )}
-    </div>
+    <SearchListView screen={screen} class="text-list" emptyText="没有找到这个梗，换个词试试吧">
+      {data.wangluoliuxinggeng.map((entry) => (
+        <div key={entry.wenzhangid} class="text-entry" style={{ padding: `${rpx(28)} ${rpx(30)}` }}>
+          <h3 class="text-entry-title" style={{ color: data.color || undefined }}>
+            {entry.title}
+          </h3>
+          <p class="text-entry-hits">{entry.hits ?? 0}次阅读</p>
+          <button
+            type="button"
+            class="text-entry-body"
+            onClick={() => void screen.fuzhi(entry.content ?? '')}
+          >
+            {entry.content}
+          </button>
+        </div>
+      ))}
+    </SearchListView>
   );
 }

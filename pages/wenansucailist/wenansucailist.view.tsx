@@ -2,7 +2,7 @@ import { TabStrip } from '../shared/channel-tabs.view.tsx';
 import { CopyEntry } from '../shared/picture-grid.view.tsx';
 import { SearchLink } from '../shared/search-link.view.tsx';
 import { ListFooter, PagerEmptyState } from '../shared/states.view.tsx';
-import { useScreen } from '../shared/ui.tsx';
+import { swipeArea, useScreen } from '../shared/ui.tsx';
 import type { Wenansucailist } from './wenansucailist.ts';
 import '../shared/text-list.css';
 import './wenansucailist.css';
@@ -11,7 +11,6 @@ export function WenansucailistView({ screen }: { screen: Wenansucailist }) {
   const data = useScreen(screen);
   const list = screen.tabs.current();
   const color = data.color || '#a88beb';
-  const point = (t: Touch) => ({ x: t.clientX, y: t.clientY });
   return (
     <div class="text-list wenan">
       <div class="wenan-top">
@@ -23,11 +22,7 @@ export function WenansucailistView({ screen }: { screen: Wenansucailist }) {
           onTap={(i) => screen.tabs.swichNav(i)}
         />
       </div>
-      <div
-        class="wenan-list"
-        onTouchStart={(e) => e.changedTouches[0] && screen.tabs.touchStart(point(e.changedTouches[0]))}
-        onTouchEnd={(e) => e.changedTouches[0] && screen.tabs.touchEnd(point(e.changedTouches[0]))}
-      >
+      <div class="wenan-list" {...swipeArea(screen.tabs)}>
         {data.titletab.length > 0 && <PagerEmptyState pager={list} emptyText="这个频道还没有文案" />}
         {list.items.map((entry) => (
           <CopyEntry

@@ -1,5 +1,6 @@
 // Phrase search: the conversations of the library that hold the text the user copied, as
 // the user means it (normal-form.ts), and when those do not fill a page, the most similar.
+import { MAX_PHRASE_QUERY } from '../../contract/operations.ts';
 import { normalForm } from '../db/normal-form.ts';
 import { findExact, findSimilar, foundConversations } from '../db/phrase-index.ts';
 import { wordsOf } from '../db/words.ts';
@@ -12,8 +13,6 @@ import { recordSearch } from './words.ts';
 export const PHRASE_PAGE = 10;
 /** The most searched words whose results the device keeps for use offline. */
 export const OFFLINE_WORDS = 12;
-/** Clipboard texts arrive whole, so the limit is far above what the box lets the user type. */
-export const MAX_PHRASE_QUERY = 2000;
 
 /** Result cards: each line with who it is from and the parts to highlight. */
 function cards(ctx: OpContext, ids: number[], norms: string[], similar: boolean) {
