@@ -1,3 +1,4 @@
+// Used by: pages/xiaoshuo, pages/wenzhang, pages/chuanda.
 // The one sanitiser for HTML that comes from the server or a book, used by every screen that
 // shows it (the reader, the article screen, the outfit screen). An allow-list: text and its
 // plain structure, tables and pictures; no script, no style element or attribute, no form

@@ -1,4 +1,4 @@
-// Used by: the search screens of PANEL_SCREENS (pages/huashusearch today).
+// Used by: pages/huashusearch and, through search-list.view.tsx, the other screens of PANEL_SCREENS.
 // The search bar and the panel under it, drawn from the fields a `SearchPanel` keeps in its
 // screen's data. A screen's view puts `SearchBar` on top and `SearchPanelView` in place of
 // its results while `showRecommend` is set.
