@@ -1,5 +1,5 @@
 import { CounterBarView } from '../shared/counter-bar.view.tsx';
-import { rpx, useScreen } from '../shared/ui.tsx';
+import { rpx, swipeArea, useScreen } from '../shared/ui.tsx';
 import { linesOf, type Tuweiqinghua } from './tuweiqinghua.ts';
 import './tuweiqinghua.css';
 
@@ -9,13 +9,8 @@ export function TuweiqinghuaView({ screen }: { screen: Tuweiqinghua }) {
   // the user speaks on the right in the avatar of their sex version, the other on the left
   const mine = data.sextype === 'nv' ? '/static/avatar_nv.png' : '/static/avatar_nan.png';
   const theirs = data.sextype === 'nv' ? '/static/avatar_nan.png' : '/static/avatar_nv.png';
-  const point = (t: Touch) => ({ x: t.clientX, y: t.clientY });
   return (
-    <div
-      class="qinghua"
-      onTouchStart={(e) => e.changedTouches[0] && screen.touchStart(point(e.changedTouches[0]))}
-      onTouchEnd={(e) => e.changedTouches[0] && screen.touchEnd(point(e.changedTouches[0]))}
-    >
+    <div class="qinghua" {...swipeArea(screen)}>
       <div class="qinghua-chat" style={{ padding: `${rpx(40)} ${rpx(24)}`, gap: rpx(30) }}>
         {!entry && <p class="qinghua-note">这条情话不见了</p>}
         {linesOf(entry).map((line, i) => {
