@@ -10,6 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 import { importContent } from '../server/content/kinds.ts';
 import { contentKinds } from '../server/db/index.ts';
 import { buildServer } from '../server/http.ts';
+import { devAccount } from '../server/http-support.ts';
 
 const FEED = 1000;
 const EARLY = 10;
@@ -42,15 +43,6 @@ const address = app.server.address();
 if (!address || typeof address === 'string') throw new Error('the server has no address');
 const url = `http://127.0.0.1:${address.port}/`;
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 interface Sampled {
   alive: number;
   playing: number;
@@ -79,36 +71,25 @@ const browser = await chromium.launch({
   args: ['--autoplay-policy=no-user-gesture-required'],
 });
 try {
-  const { code } = await post('dev/weixin/authorize', { device: 'bench-feed' });
-  const login = await post('zerv/getAppunionid', {
-    code,
-    oaid: '',
-    imei: '',
-    idfa: '',
-    options: '',
-    systeminfo: {},
-  });
+  const account = await devAccount(url, 'bench-feed');
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript(
-    (stored: Record<string, unknown>) => {
-      for (const [k, v] of Object.entries(stored))
-        localStorage.setItem(`morvaline:${k}`, JSON.stringify({ data: v }));
-      window.feedMost = { alive: 0, playing: 0, heard: 0 };
-      setInterval(() => {
-        const videos = [...document.querySelectorAll('video')];
-        const playing = videos.filter((v) => !v.paused);
-        const m = window.feedMost;
-        m.alive = Math.max(m.alive, videos.length);
-        m.playing = Math.max(m.playing, playing.length);
-        m.heard = Math.max(m.heard, playing.filter((v) => !v.muted).length);
-      }, 10);
-    },
-    { unionid: login.unionid, token: login.token, userinfo: login.userinfo, sextype: 'nan' },
-  );
+  await context.addInitScript((stored: Record<string, unknown>) => {
+    for (const [k, v] of Object.entries(stored))
+      localStorage.setItem(`morvaline:${k}`, JSON.stringify({ data: v }));
+    window.feedMost = { alive: 0, playing: 0, heard: 0 };
+    setInterval(() => {
+      const videos = [...document.querySelectorAll('video')];
+      const playing = videos.filter((v) => !v.paused);
+      const m = window.feedMost;
+      m.alive = Math.max(m.alive, videos.length);
+      m.playing = Math.max(m.playing, playing.length);
+      m.heard = Math.max(m.heard, playing.filter((v) => !v.muted).length);
+    }, 10);
+  }, account);
   const page = await context.newPage();
   await page.goto(`${url}#/pages/douyinlist`);
   await page.locator('.page.active .douyin-item').first().waitFor();

@@ -10,11 +10,12 @@
 // from 127.0.0.2.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, createServer, type Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
+import { freePort } from '../server/http-support.ts';
 
 const CLIENTS = 24;
 const SLOW_CLIENTS = 2_000;
@@ -29,17 +30,6 @@ const QUERIES = ['在干嘛', '晚安', '想你了', '周末有空吗', '哈哈'
 const dataDir = mkdtempSync(join(tmpdir(), 'morvaline-bench-load-'));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}/`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 // ---- the server process ---------------------------------------------------------------
 

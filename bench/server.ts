@@ -5,11 +5,11 @@
 // their own so that the load does not wait on one core.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { TOKEN_HEADER } from '../contract/token.ts';
+import { devAccount, freePort } from '../server/http-support.ts';
 
 const CLIENTS = 200;
 const CLIENT_THREADS = Math.min(4, Math.max(1, availableParallelism() >> 2));
@@ -18,17 +18,6 @@ const MEASURE_MS = Number(process.env.BENCH_SERVER_MS ?? 6000);
 const TARGET_RATIO = 3;
 const TARGET_P99_MS = 50;
 const QUERIES = ['在干嘛', '晚安', '哈哈', '想你', '周末', '吃饭', '睡了吗', '加班', '电影', '你好'];
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 interface Running {
   url: string;
@@ -68,27 +57,6 @@ async function startServer(workers: string): Promise<Running> {
         child.kill('SIGTERM');
       }),
   };
-}
-
-async function logIn(url: string): Promise<string> {
-  const post = async (path: string, body: unknown) =>
-    (await (
-      await fetch(url + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json()) as Record<string, string>;
-  const { code } = await post('dev/weixin/authorize', { device: 'bench-server' });
-  const login = await post('zerv/getAppunionid', {
-    code,
-    oaid: '',
-    imei: '',
-    idfa: '',
-    options: '',
-    systeminfo: {},
-  });
-  return login.token;
 }
 
 // One thread of clients: each client sends, waits for the whole answer, and sends again.
@@ -180,7 +148,7 @@ const measured: Record<string, Record<string, Figures>> = {};
 for (const workers of ['1', defaultWorkers]) {
   const server = await startServer(workers);
   try {
-    const token = await logIn(server.url);
+    const token = (await devAccount(server.url, 'bench-server')).token as string;
     for (const [operation, bodies] of Object.entries(CASES)) {
       measured[operation] ??= {};
       measured[operation][workers] = await load(`${server.url}zerv/${operation}`, token, [...bodies]);

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe } from 'vitest';
+import { devAccount } from '../server/http-support.ts';
 import { launchBrowser } from './engines/chromium.ts';
 import { type Engine, type EngineName, enginesToRun, launchEngine, type Phone } from './engines/phone.ts';
 
@@ -74,29 +75,6 @@ export async function startAppServer(settings: Record<string, unknown> = {}): Pr
   };
 }
 
-/** A fresh account from the development identity provider, as the login screen gets one. */
-async function devLogin(url: string, device: string): Promise<Record<string, unknown>> {
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Record<string, unknown>;
-  };
-  const { code } = await post('dev/weixin/authorize', { device });
-  const login = await post('zerv/getAppunionid', {
-    code,
-    oaid: '',
-    imei: '',
-    idfa: '',
-    options: '',
-    systeminfo: {},
-  });
-  if (typeof login.unionid !== 'string' || login.unionid === '') throw new Error('development login failed');
-  return { unionid: login.unionid, token: login.token, userinfo: login.userinfo, sextype: 'nan' };
-}
-
 /**
  * Logs a browser context in as a fresh account through the development identity provider,
  * as the login screen would, and puts the account into the app's store before any page runs.
@@ -106,7 +84,7 @@ export async function logIn(
   url: string,
   device = `e2e-${Math.random()}`,
 ): Promise<string> {
-  const stored = await devLogin(url, device);
+  const stored = await devAccount(url, device);
   await context.addInitScript((entries: Record<string, unknown>) => {
     // only on the first document, so that what the app changes later is kept across reloads
     if (sessionStorage.getItem('e2e-seeded')) return;
@@ -124,7 +102,7 @@ export async function logIn(
  * storage), before the app is opened.
  */
 export async function logInPhone(phone: Phone, url: string, device = `e2e-${Math.random()}`) {
-  const stored = await devLogin(url, device);
+  const stored = await devAccount(url, device);
   await phone.goto(`${url}logo.jpg`);
   await phone.evaluate((entries: Record<string, unknown>) => {
     for (const [key, value] of Object.entries(entries))

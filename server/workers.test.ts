@@ -3,11 +3,11 @@
 // account's history afterwards whichever worker wrote it, and an answer stream runs to its
 // end marker.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { END_MARKER, STREAM_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from '../contract/answer-stream.ts';
 import { TOKEN_HEADER } from '../contract/token.ts';
+import { devAccount, freePort } from './http-support.ts';
 import { tempDir } from './test-support.ts';
 import { workerCount } from './workers.ts';
 
@@ -18,15 +18,6 @@ const WORDS = ['在干嘛', '晚安', '哈哈', '想你', '周末', '吃饭'];
 let child: ChildProcess;
 let url: string;
 const data = tempDir();
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 beforeAll(async () => {
   const port = await freePort();
@@ -72,18 +63,7 @@ async function post(path: string, body: object, token = ''): Promise<Record<stri
   return (await res.json()) as Record<string, unknown>;
 }
 
-async function logIn(device: string): Promise<string> {
-  const { code } = await post('dev/weixin/authorize', { device });
-  const login = await post('zerv/getAppunionid', {
-    code,
-    oaid: '',
-    imei: '',
-    idfa: '',
-    options: '',
-    systeminfo: {},
-  });
-  return login.token as string;
-}
+const logIn = async (device: string) => (await devAccount(url, device)).token as string;
 
 describe('several workers over one database', () => {
   it('reads MORVALINE_WORKERS, and the cores available without it', () => {

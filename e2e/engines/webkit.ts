@@ -4,7 +4,7 @@
 // display, since the driver holds one session at a time.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort } from '../../server/http-support.ts';
 import { callSource, dragPath, type Engine, PHONE, type Phone, type Point } from './phone.ts';
 
 const MINIBROWSER_PATHS = [
@@ -38,17 +38,6 @@ export function webkitTools(): { driver: string; browser: string } {
   if (!driver || !browser || !found('xvfb-run'))
     throw new Error('No WebKit driver found: install it (Debian: apt-get install webkit2gtk-driver xvfb)');
   return { driver, browser };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
