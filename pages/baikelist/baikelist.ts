@@ -1,6 +1,6 @@
-import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { ArticleItem, ChannelSet } from '../../contract/operations.ts';
-import { ChannelTabs, initialTabsData, type Point, type TabsData } from '../shared/channel-tabs.ts';
+import { ChannelTabs, initialTabsData, type TabsData, TabsScreen } from '../shared/channel-tabs.ts';
 import { type LoadStatus, tracked } from '../shared/load-state.ts';
 
 export interface BaikelistData extends TabsData<ArticleItem> {
@@ -12,7 +12,7 @@ export interface BaikelistData extends TabsData<ArticleItem> {
 }
 
 /** The encyclopedia tab: the articles of the user's chosen channels, one channel per tab. */
-export class Baikelist extends Screen<BaikelistData> {
+export class Baikelist extends TabsScreen<ArticleItem, BaikelistData> {
   data: BaikelistData = {
     ...initialTabsData<ArticleItem>(),
     sextype: '',
@@ -51,10 +51,6 @@ export class Baikelist extends Screen<BaikelistData> {
     void this.getPindao();
   }
 
-  override onReachBottom(): void {
-    void this.tabs.loadPage();
-  }
-
   override onPullDownRefresh(): void {
     this.page.stopPullDownRefresh();
   }
@@ -70,22 +66,6 @@ export class Baikelist extends Screen<BaikelistData> {
     const set = answer.category_list as ChannelSet;
     const chosen = set?.[this.data.sextype]?.yixuan;
     this.tabs.refreshChannels(Array.isArray(chosen) ? chosen : []);
-  }
-
-  swichNav(position: number): void {
-    this.tabs.swichNav(position);
-  }
-
-  touchStart(point: Point): void {
-    this.tabs.touchStart(point);
-  }
-
-  touchEnd(point: Point): void {
-    this.tabs.touchEnd(point);
-  }
-
-  dianjijiazai(): void {
-    void this.tabs.loadPage();
   }
 
   goTohtml(item: ArticleItem): void {

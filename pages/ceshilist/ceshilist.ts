@@ -1,5 +1,4 @@
-import { Screen } from '../../app/screen.ts';
-import { ChannelTabs, initialTabsData, type Point, type TabsData } from '../shared/channel-tabs.ts';
+import { ChannelTabs, initialTabsData, type TabsData, TabsScreen } from '../shared/channel-tabs.ts';
 import { type LoadStatus, tracked } from '../shared/load-state.ts';
 import type { TestEntry } from '../shared/media-items.view.tsx';
 
@@ -11,7 +10,7 @@ export interface CeshilistData extends TabsData<TestEntry> {
 }
 
 /** Love tests by channel, one channel per tab. */
-export class Ceshilist extends Screen<CeshilistData> {
+export class Ceshilist extends TabsScreen<TestEntry, CeshilistData> {
   data: CeshilistData = {
     ...initialTabsData<TestEntry>(),
     pinpaitype: '',
@@ -43,10 +42,6 @@ export class Ceshilist extends Screen<CeshilistData> {
     this.guardAccount();
   }
 
-  override onReachBottom(): void {
-    void this.tabs.loadPage();
-  }
-
   /**
    * The channels on every show. The same channels keep every tab's list, and the current
    * tab gets its next page (so coming back from a test adds a page to the tab shown).
@@ -55,22 +50,6 @@ export class Ceshilist extends Screen<CeshilistData> {
     const answer = await tracked(this, 'pindaostate', () => this.ctx.api.getPindao({}));
     if (!answer) return;
     if (!this.tabs.refreshChannels(answer.ceshicategory_list)) void this.tabs.loadPage();
-  }
-
-  swichNav(position: number): void {
-    this.tabs.swichNav(position);
-  }
-
-  touchStart(point: Point): void {
-    this.tabs.touchStart(point);
-  }
-
-  touchEnd(point: Point): void {
-    this.tabs.touchEnd(point);
-  }
-
-  dianjijiazai(): void {
-    void this.tabs.loadPage();
   }
 
   toSearch(): void {

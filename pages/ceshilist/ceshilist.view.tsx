@@ -2,10 +2,8 @@ import { TabStrip } from '../shared/channel-tabs.view.tsx';
 import { TestRow } from '../shared/media-items.view.tsx';
 import { SearchLink } from '../shared/search-link.view.tsx';
 import { ListFooter, LoadStateView, PagerEmptyState } from '../shared/states.view.tsx';
-import { useScreen } from '../shared/ui.tsx';
+import { swipeArea, useScreen } from '../shared/ui.tsx';
 import type { Ceshilist } from './ceshilist.ts';
-
-const point = (e: TouchEvent) => ({ x: e.changedTouches[0].clientX, y: e.changedTouches[0].clientY });
 
 export function CeshilistView({ screen }: { screen: Ceshilist }) {
   const d = useScreen(screen);
@@ -21,12 +19,7 @@ export function CeshilistView({ screen }: { screen: Ceshilist }) {
         color={color}
         onTap={(i) => screen.swichNav(i)}
       />
-      <div
-        class="ceshilist-list"
-        style={{ minHeight: '60vh' }}
-        onTouchStart={(e) => screen.touchStart(point(e))}
-        onTouchEnd={(e) => screen.touchEnd(point(e))}
-      >
+      <div class="ceshilist-list" style={{ minHeight: '60vh' }} {...swipeArea(screen)}>
         {d.titletab.length === 0 ? (
           <LoadStateView
             status={d.pindaostate}

@@ -66,13 +66,19 @@ describe('automatic paste on show', () => {
     expect(app.server.calls('searchHuashu')[1].body.query).toBe('早安');
   });
 
-  it('searches a paste longer than the server takes by its beginning, never halving a character', async () => {
+  it.each([
     // an emoji is two UTF-16 units: a cut between them would leave half a character
-    const paste = `${'晚安'.repeat(999)}😀${'好'.repeat(50)}`;
+    {
+      name: 'longer than the server takes, by its beginning',
+      paste: `${'晚安'.repeat(999)}😀${'好'.repeat(50)}`,
+      sent: `${'晚安'.repeat(999)}😀好`,
+    },
+    { name: 'with a NUL and half a character, without them', paste: '晚\u0000安\ud800呀', sent: '晚安呀' },
+  ])('searches a paste $name, and shows it as it came', async ({ paste, sent }) => {
     const app = await openTab({ clipboard: paste });
-    const sent = app.server.calls('searchHuashu')[0].body.query as string;
-    expect([...sent]).toHaveLength(MAX_PHRASE_QUERY);
-    expect(sent).toBe(`${'晚安'.repeat(999)}😀好`);
+    const query = app.server.calls('searchHuashu')[0].body.query as string;
+    expect(query).toBe(sent);
+    expect([...query].length).toBeLessThanOrEqual(MAX_PHRASE_QUERY);
     expect(app.screen.data.inputValue).toBe(paste);
   });
 

@@ -33,6 +33,17 @@ export const NO_MORE = '没有更多了';
 export const NOTHING_NEW = '剪贴板里没有新的内容';
 export const UNREADABLE = '无法读取剪贴板';
 
+/**
+ * What the server takes of a text: a long paste (a copied article) by its beginning, and
+ * without the NUL characters and halves of characters a clipboard may hold.
+ */
+export function searchable(text: string): string {
+  return [...text]
+    .filter((c) => c !== '\0' && !/^[\ud800-\udfff]$/.test(c))
+    .slice(0, MAX_PHRASE_QUERY)
+    .join('');
+}
+
 /** The phrase tab: searches the phrase library with what the user copied in a chat app. */
 export class Huashusearch extends Screen<HuashusearchData> {
   data: HuashusearchData = {
@@ -72,8 +83,7 @@ export class Huashusearch extends Screen<HuashusearchData> {
     {
       load: async (scroll) => {
         const ticket = this.panel.ticket();
-        // a long paste (a copied article) is searched by its beginning: the server takes no more
-        const query = [...this.data.inputValue].slice(0, MAX_PHRASE_QUERY).join('');
+        const query = searchable(this.data.inputValue);
         this.asked = query;
         const answer = await this.ctx.api.searchHuashu({ query, scroll, wordtype: 'huashu' });
         const { offline, connection } = this.ctx.platform;

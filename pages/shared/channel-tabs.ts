@@ -1,9 +1,9 @@
 // Used by: pages/baikelist, pages/wenansucailist, pages/ceshilist, pages/shipinlist; the swipe
 // rule alone by pages/shoucang.
 // Channel tabs over paged lists: one tab per chosen channel, each with its own items and
-// cursor, a tap or a swipe to move between them.
+// cursor, a tap or a swipe to move between them. `TabsScreen` is the screen whose body they are.
 
-import type { Screen } from '../../app/screen.ts';
+import { Screen } from '../../app/screen.ts';
 import type { ChannelRecord } from '../../contract/operations.ts';
 import { footerFor, type PagedList, type PagerStatus } from './list-pager.ts';
 
@@ -189,5 +189,31 @@ export class ChannelTabs<I, D extends TabsData<I> = TabsData<I>> {
   private select(position: number): void {
     this.set({ currentTab: position });
     if ((this.data.tablists[position] ?? []).length === 0) void this.loadPage(position);
+  }
+}
+
+/** A screen whose body is its channel tabs: the strip's taps, the swipes and the list's end go to them. */
+export abstract class TabsScreen<I, D extends TabsData<I>> extends Screen<D> {
+  abstract readonly tabs: ChannelTabs<I, D>;
+
+  override onReachBottom(): void {
+    void this.tabs.loadPage();
+  }
+
+  /** The "union" footer's tap. */
+  dianjijiazai(): void {
+    void this.tabs.loadPage();
+  }
+
+  swichNav(position: number): void {
+    this.tabs.swichNav(position);
+  }
+
+  touchStart(point: Point): void {
+    this.tabs.touchStart(point);
+  }
+
+  touchEnd(point: Point): void {
+    this.tabs.touchEnd(point);
   }
 }

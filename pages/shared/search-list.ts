@@ -1,6 +1,7 @@
 // Used by: pages/biaoqinglist, pages/wangluoliuxinggenglist, pages/wenansucaisearch,
-// pages/baikesearch, pages/liaotianshizhanlist, and through picture-sets.ts
-// pages/nvshenchuandalist, pages/nanshenchuandalist, pages/zipaixiutulist, pages/meizhuangrijilist.
+// pages/baikesearch, pages/liaotianshizhanlist, pages/shipinsearch, pages/ceshisearch, and
+// through picture-sets.ts pages/nvshenchuandalist, pages/nanshenchuandalist,
+// pages/zipaixiutulist, pages/meizhuangrijilist.
 // A screen that is the search bar over one paged list. The panel's search empties the list and
 // loads its first page for `inputValue`; a page that lands closes the panel so that the results
 // replace it; the end of the page and the footer's tap load the next page.

@@ -1,6 +1,6 @@
 // Used by: the views of the SearchList screens (search-list.ts): pages/biaoqinglist,
 // pages/wangluoliuxinggenglist, pages/wenansucaisearch, pages/baikesearch,
-// pages/liaotianshizhanlist and the picture-set lists.
+// pages/liaotianshizhanlist, pages/shipinsearch, pages/ceshisearch and the picture-set lists.
 // The search bar over the results, or the search panel in their place; the results' empty
 // state before them and the footer after them (once there are some, unless told always).
 import type { ComponentChildren } from 'preact';

@@ -1,6 +1,6 @@
-import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { VideoItem } from '../../contract/operations.ts';
-import { ChannelTabs, initialTabsData, type TabsData } from '../shared/channel-tabs.ts';
+import { ChannelTabs, initialTabsData, type TabsData, TabsScreen } from '../shared/channel-tabs.ts';
 import { type LoadStatus, tracked } from '../shared/load-state.ts';
 
 export interface ShipinlistData extends TabsData<VideoItem> {
@@ -11,7 +11,7 @@ export interface ShipinlistData extends TabsData<VideoItem> {
 }
 
 /** The video list: covers in a grid under the video channels' tabs. */
-export class Shipinlist extends Screen<ShipinlistData> {
+export class Shipinlist extends TabsScreen<VideoItem, ShipinlistData> {
   data: ShipinlistData = {
     ...initialTabsData<VideoItem>(),
     pinpaitype: '',
@@ -43,10 +43,6 @@ export class Shipinlist extends Screen<ShipinlistData> {
     this.guardAccount();
   }
 
-  override onReachBottom(): void {
-    void this.tabs.loadPage();
-  }
-
   override onShareAppMessage(): ShareEntry {
     return { title: '情感视频', path: '/pages/shipinlist', targets: SHARE_TARGETS };
   }
@@ -55,14 +51,6 @@ export class Shipinlist extends Screen<ShipinlistData> {
   async getPindao(): Promise<void> {
     const answer = await tracked(this, 'pindaostate', () => this.ctx.api.getPindao({}));
     if (answer && this.data.titletab.length === 0) this.tabs.refreshChannels(answer.shipincategory_list);
-  }
-
-  swichNav(position: number): void {
-    this.tabs.swichNav(position);
-  }
-
-  dianjijiazai(): void {
-    void this.tabs.loadPage();
   }
 
   toSearch(): void {

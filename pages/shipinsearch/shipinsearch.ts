@@ -1,18 +1,20 @@
-import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { VideoItem } from '../../contract/operations.ts';
-import { ListPager, type PagerStatus } from '../shared/list-pager.ts';
-import { initialPanelData, PANEL_SCREENS, type PanelData, SearchPanel } from '../shared/search-panel.ts';
+import { endsWhenEmpty, type PagerStatus } from '../shared/list-pager.ts';
+import { SearchList, type SearchListData } from '../shared/search-list.ts';
+import { initialPanelData } from '../shared/search-panel.ts';
 
-export interface ShipinsearchData extends PanelData {
+export interface ShipinsearchData extends SearchListData {
   shipinlist: VideoItem[];
   scroll: string;
   state: PagerStatus;
-  pinpaitype: string;
-  color: string;
 }
 
 /** Video search: the search panel over the videos whose titles hold the words. */
-export class Shipinsearch extends Screen<ShipinsearchData> {
+export class Shipinsearch extends SearchList<ShipinsearchData, VideoItem> {
+  // nothing is listed before the first search
+  protected override readonly moreBeforeSearch = false;
+
   data: ShipinsearchData = {
     ...initialPanelData(),
     shipinlist: [],
@@ -22,54 +24,28 @@ export class Shipinsearch extends Screen<ShipinsearchData> {
     color: '',
   };
 
-  readonly pager = new ListPager<ShipinsearchData, VideoItem>(
-    this,
+  readonly pager = this.resultPager(
     { list: 'shipinlist', cursor: 'scroll', status: 'state' },
     {
       load: async (scroll) => {
-        const ticket = this.panel.ticket();
         const answer = await this.ctx.api.getDouyinlist({
           scroll,
           query: this.data.inputValue,
           category_id: '',
           wordtype: 'douyin',
         });
-        if (!answer) return null;
-        this.panel.answered(ticket);
-        return { items: answer.shipinlist, scroll: answer.scroll, end: answer.shipinlist.length === 0 };
+        return answer && endsWhenEmpty(answer.shipinlist, answer.scroll);
       },
     },
   );
 
-  readonly panel = new SearchPanel(this, PANEL_SCREENS['pages/shipinsearch'], {
-    clearResults: () => this.pager.reset(),
-    search: () => void this.pager.more(),
-    resultsEmpty: () => this.data.shipinlist.length === 0,
-  });
-
-  override onLoad(): void {
-    this.setData({ pinpaitype: this.ctx.config.pinpaitype });
-    this.panel.onLoad();
-    this.guardAccount();
-  }
-
   override onShow(): void {
-    this.setData({ color: this.ctx.store.text('color') });
-    this.page.stopPullDownRefresh();
-    this.panel.onShow();
+    super.onShow();
     this.guardAccount();
-  }
-
-  override onReachBottom(): void {
-    if (this.data.shipinlist.length > 0) void this.pager.more();
   }
 
   override onShareAppMessage(): ShareEntry {
     return { title: '视频搜索', path: '/pages/shipinlist', targets: SHARE_TARGETS };
-  }
-
-  dianjijiazai(): void {
-    void this.pager.more();
   }
 
   /** The feed opens with this video first. */

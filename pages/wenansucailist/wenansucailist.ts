@@ -1,7 +1,7 @@
-import { Screen, SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
+import { SHARE_TARGETS, type ShareEntry } from '../../app/screen.ts';
 import type { ArticleItem, ChannelRecord } from '../../contract/operations.ts';
 import { copyAndSay } from '../shared/careful-copy.ts';
-import { ChannelTabs, initialTabsData, type TabsData } from '../shared/channel-tabs.ts';
+import { ChannelTabs, initialTabsData, type TabsData, TabsScreen } from '../shared/channel-tabs.ts';
 
 export interface WenansucailistData extends TabsData<ArticleItem> {
   pinpaitype: string;
@@ -9,7 +9,7 @@ export interface WenansucailistData extends TabsData<ArticleItem> {
 }
 
 /** Copywriting material in channel tabs: a text that copies on tap over its pictures. */
-export class Wenansucailist extends Screen<WenansucailistData> {
+export class Wenansucailist extends TabsScreen<ArticleItem, WenansucailistData> {
   data: WenansucailistData = { ...initialTabsData<ArticleItem>(), pinpaitype: '', color: '' };
 
   readonly tabs = new ChannelTabs<ArticleItem, WenansucailistData>(this, {
@@ -37,10 +37,6 @@ export class Wenansucailist extends Screen<WenansucailistData> {
     this.page.stopPullDownRefresh();
   }
 
-  override onReachBottom(): void {
-    void this.tabs.loadPage();
-  }
-
   override onShareAppMessage(): ShareEntry {
     return { title: '文案素材', path: '/pages/wenansucailist', targets: SHARE_TARGETS };
   }
@@ -51,10 +47,6 @@ export class Wenansucailist extends Screen<WenansucailistData> {
     if (!answer) return;
     const channels = Array.isArray(answer.category_list) ? (answer.category_list as ChannelRecord[]) : [];
     this.tabs.refreshChannels(channels);
-  }
-
-  dianjijiazai(): void {
-    void this.tabs.loadPage();
   }
 
   /** The search bar cannot be typed in: it opens the copywriting search. */

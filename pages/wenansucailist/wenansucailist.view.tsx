@@ -19,10 +19,10 @@ export function WenansucailistView({ screen }: { screen: Wenansucailist }) {
           titletab={data.titletab}
           currentTab={data.currentTab}
           color={color}
-          onTap={(i) => screen.tabs.swichNav(i)}
+          onTap={(i) => screen.swichNav(i)}
         />
       </div>
-      <div class="wenan-list" {...swipeArea(screen.tabs)}>
+      <div class="wenan-list" {...swipeArea(screen)}>
         {data.titletab.length > 0 && <PagerEmptyState pager={list} emptyText="这个频道还没有文案" />}
         {list.items.map((entry) => (
           <CopyEntry

@@ -65,6 +65,45 @@ describe('likes and favourites', () => {
     expect(await totals(3)).toEqual({ dianzan: 1, shoucang: 1 });
   });
 
+  it.each([
+    {
+      doctype: 'xinliceshi',
+      totals: async () =>
+        (await bob.api.getXinliceshi({ ceshiid: 1 }))?.data as { dianzan: number; shoucang: number },
+    },
+    {
+      doctype: 'douyinlist',
+      totals: async () =>
+        (await bob.api.getDouyin({ id: 1 }))?.douyin as { dianzan: number; shoucang: number },
+    },
+  ])(
+    'a $doctype document’s totals are its content’s counts plus the accounts’ flags',
+    async ({ doctype, totals: read }) => {
+      const before = await read();
+      await alice.api.setDianzanshoucangshu({
+        doctype,
+        typename: '',
+        docid: 1,
+        dianzanshu: 999,
+        shoucangshu: 999,
+        dianzan: 1,
+        shoucang: 1,
+      });
+      const after = await read();
+      expect([after.dianzan - before.dianzan, after.shoucang - before.shoucang]).toEqual([1, 1]);
+      await alice.api.setDianzanshoucangshu({
+        doctype,
+        typename: '',
+        docid: 1,
+        dianzanshu: 0,
+        shoucangshu: 0,
+        dianzan: 0,
+        shoucang: 0,
+      });
+      expect(await read()).toMatchObject({ dianzan: before.dianzan, shoucang: before.shoucang });
+    },
+  );
+
   it('lists the account’s own liked and favourite documents with their titles, latest first', async () => {
     await toggle(alice, 2, { dianzan: 0, shoucang: 1 });
     const answer = await alice.api.getDianzanshoucangList({});
