@@ -176,10 +176,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
       log: { warn: (message) => request.log.warn(message) },
       filesDir,
       now,
+      afterwards: (write) => later.push(write),
     };
+    const later: (() => void)[] = [];
     const prepared = operation.prepare ? await operation.prepare(fields, ctx) : undefined;
     // Every operation is one transaction: a fault leaves the database as it was.
-    return transaction(db, () => {
+    const answer = await transaction(db, () => {
+      later.length = 0; // the work may run again from the start (see transaction.ts)
       if (session) {
         touchSession(db, session, ctx.now());
         rememberSextype(db, session.account, ctx.sextype);
@@ -189,6 +192,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Morvalin
         throw new Error(`"${name}" answered with a promise; handlers are synchronous`);
       return answer;
     });
+    if (later.length > 0) {
+      await transaction(db, () => {
+        for (const write of later) write();
+      });
+    }
+    return answer;
   });
 
   // The login paths the app's WeChat login service can take here.

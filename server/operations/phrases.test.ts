@@ -54,6 +54,7 @@ function contextOf(token: string): OpContext {
     base: 'http://server.test/',
     log: console,
     now: Date.now,
+    afterwards: (write) => write(),
   };
 }
 

@@ -43,6 +43,12 @@ export interface OpContext {
   /** The data folder's `files/`, served under the server's address; null without a data folder. */
   readonly filesDir: string | null;
   now(): number;
+  /**
+   * A write the answer does not depend on (a search's history): it runs in a transaction of
+   * its own just after the operation's, before the answer is sent, so that the operation
+   * itself stays a read that every worker runs side by side.
+   */
+  afterwards(write: () => void): void;
 }
 
 /** One operation: the request fields it reads and its handler. */

@@ -20,7 +20,8 @@ const SUGGESTED_LINE_MAX = 24;
  */
 export function recordSearch(ctx: OpContext, wordtype: Wordtype, query: string): void {
   const word = query.trim();
-  if (ctx.account && word !== '') addToHistory(ctx.db, ctx.account.id, wordtype, word);
+  const account = ctx.account;
+  if (account && word !== '') ctx.afterwards(() => addToHistory(ctx.db, account.id, wordtype, word));
 }
 
 function suggestions(ctx: OpContext, wordtype: Wordtype, typed: string): string[] {
