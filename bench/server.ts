@@ -3,13 +3,10 @@
 // `npm run serve` would (on a temporary data folder) with one worker and with the default
 // count. Prints requests per second, p50 and p99 side by side. The clients run in threads of
 // their own so that the load does not wait on one core.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { TOKEN_HEADER } from '../contract/token.ts';
-import { devAccount, freePort } from '../server/http-support.ts';
+import { devAccount, startServerProcess } from '../server/http-support.ts';
 
 const CLIENTS = 200;
 const CLIENT_THREADS = Math.min(4, Math.max(1, availableParallelism() >> 2));
@@ -18,46 +15,6 @@ const MEASURE_MS = Number(process.env.BENCH_SERVER_MS ?? 6000);
 const TARGET_RATIO = 3;
 const TARGET_P99_MS = 50;
 const QUERIES = ['在干嘛', '晚安', '哈哈', '想你', '周末', '吃饭', '睡了吗', '加班', '电影', '你好'];
-
-interface Running {
-  url: string;
-  stop(): Promise<void>;
-}
-
-async function startServer(workers: string): Promise<Running> {
-  const data = mkdtempSync(join(tmpdir(), 'morvaline-bench-server-'));
-  const port = await freePort();
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts', 'start'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      MORVALINE_DATA: data,
-      MORVALINE_WORKERS: workers,
-      MORVALINE_LOG_LEVEL: 'error',
-      MORVALINE_DEV_LOGIN: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((ready, fail) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('Morvaline is running')) ready();
-    });
-    child.once('exit', (code) => fail(new Error(`the server stopped before it listened (${code})`)));
-  });
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    stop: () =>
-      new Promise((done) => {
-        child.once('exit', () => {
-          rmSync(data, { recursive: true, force: true });
-          done();
-        });
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 // One thread of clients: each client sends, waits for the whole answer, and sends again.
 // Latencies are kept only between the end of the warm-up and the end of the measurement.
@@ -146,7 +103,7 @@ const CASES = {
 const defaultWorkers = String(availableParallelism());
 const measured: Record<string, Record<string, Figures>> = {};
 for (const workers of ['1', defaultWorkers]) {
-  const server = await startServer(workers);
+  const server = await startServerProcess({ MORVALINE_WORKERS: workers, MORVALINE_LOG_LEVEL: 'error' });
   try {
     const token = (await devAccount(server.url, 'bench-server')).token as string;
     for (const [operation, bodies] of Object.entries(CASES)) {

@@ -1,9 +1,14 @@
 // Used by: e2e/harness.ts, e2e/engines/webkit.ts, server/workers.test.ts, bench/server.ts,
 // bench/douyin-feed.ts, bench/load-fault.ts.
 // For code that starts a server (or a browser driver) and reaches it over HTTP from outside:
-// a port to start it on, and a fresh account from the server's development login. The
-// helpers for tests inside the server's own process are in test-support.ts.
+// a port to start it on, the server in a process of its own, and a fresh account from its
+// development login. The helpers for tests inside the server's own process are in
+// test-support.ts.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 /** A loopback port that nothing listens on now. */
 export function freePort(): Promise<number> {
@@ -17,6 +22,51 @@ export function freePort(): Promise<number> {
       );
     });
   });
+}
+
+export interface ServerProcess {
+  /** Where it listens, ending in "/". */
+  url: string;
+  /** Ends the server and removes its data folder. */
+  stop(): Promise<void>;
+}
+
+/**
+ * The server as `npm run serve` starts it, in a process of its own on a free port and a new
+ * temporary data folder, with the development login and these settings (`MORVALINE_…`);
+ * resolved once it listens.
+ */
+export async function startServerProcess(settings: Record<string, string>): Promise<ServerProcess> {
+  const data = mkdtempSync(join(tmpdir(), 'morvaline-process-'));
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', 'start'], {
+    env: { ...process.env, PORT: String(port), MORVALINE_DATA: data, MORVALINE_DEV_LOGIN: '1', ...settings },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const remove = () => rmSync(data, { recursive: true, force: true });
+  await new Promise<void>((ready, fail) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('Morvaline is running')) ready();
+    });
+    child.once('exit', (code) => {
+      remove();
+      fail(new Error(`the server stopped before it listened (${code})`));
+    });
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        await new Promise((done) => {
+          child.once('exit', done);
+          child.kill('SIGTERM');
+        });
+      }
+      remove();
+    },
+  };
 }
 
 /**

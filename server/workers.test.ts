@@ -2,56 +2,26 @@
 // phones logging in and searching at once all get their answers, every search is in its
 // account's history afterwards whichever worker wrote it, and an answer stream runs to its
 // end marker.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { END_MARKER, STREAM_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from '../contract/answer-stream.ts';
 import { TOKEN_HEADER } from '../contract/token.ts';
-import { devAccount, freePort } from './http-support.ts';
-import { tempDir } from './test-support.ts';
+import { devAccount, type ServerProcess, startServerProcess } from './http-support.ts';
 import { workerCount } from './workers.ts';
 
 const WORKERS = 3;
 const PHONES = 24;
 const WORDS = ['在干嘛', '晚安', '哈哈', '想你', '周末', '吃饭'];
 
-let child: ChildProcess;
+let server: ServerProcess;
 let url: string;
-const data = tempDir();
 
 beforeAll(async () => {
-  const port = await freePort();
-  url = `http://127.0.0.1:${port}/`;
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', 'start'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      MORVALINE_DATA: data.dir,
-      MORVALINE_WORKERS: String(WORKERS),
-      MORVALINE_STREAM_PACE_MS: '0',
-      MORVALINE_DEV_LOGIN: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  await new Promise<void>((ready, fail) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('Morvaline is running')) ready();
-    });
-    child.once('exit', (code) => fail(new Error(`the server stopped (${code})`)));
-  });
+  server = await startServerProcess({ MORVALINE_WORKERS: String(WORKERS), MORVALINE_STREAM_PACE_MS: '0' });
+  url = server.url;
 }, 30_000);
 
-afterAll(async () => {
-  if (child.exitCode === null) {
-    await new Promise((done) => {
-      child.once('exit', done);
-      child.kill('SIGTERM');
-    });
-  }
-  data.remove();
-});
+afterAll(() => server.stop());
 
 async function post(path: string, body: object, token = ''): Promise<Record<string, unknown>> {
   const res = await fetch(url + path, {
