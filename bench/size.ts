@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { buildServer } from '../server/http.ts';
+import { devAccount } from '../server/http-support.ts';
 
 const EXECUTABLE = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const TARGET_FIRST_START_BYTES = 40 * 1024;
@@ -59,30 +60,9 @@ const phone = () =>
     locale: 'zh-CN',
   });
 
-async function account(): Promise<Record<string, unknown>> {
-  const post = async (path: string, body: unknown) =>
-    (await (
-      await fetch(url + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json()) as Record<string, unknown>;
-  const { code } = await post('dev/weixin/authorize', { device: `bench-${Math.random()}` });
-  const login = await post('zerv/getAppunionid', {
-    code,
-    oaid: '',
-    imei: '',
-    idfa: '',
-    options: '',
-    systeminfo: {},
-  });
-  return { unionid: login.unionid, token: login.token, userinfo: login.userinfo, sextype: 'nan' };
-}
-
 /** Puts an account into the app's store before its first page runs, as a login would. */
 async function loggedIn(context: BrowserContext): Promise<void> {
-  const stored = await account();
+  const stored = await devAccount(url, `bench-${Math.random()}`);
   await context.addInitScript((entries: Record<string, unknown>) => {
     for (const [key, value] of Object.entries(entries)) {
       if (localStorage.getItem(`morvaline:${key}`) === null)

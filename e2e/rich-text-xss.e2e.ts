@@ -93,20 +93,26 @@ afterAll(async () => {
   removeData?.();
 });
 
+/** A logged-in phone that records the dialogs it opens and the requests it sends elsewhere. */
+async function watchedPhone() {
+  const context = await phoneContext(browser);
+  await logIn(context, url);
+  const page = await context.newPage();
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const elsewhere: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(url) && !r.url().startsWith('data:')) elsewhere.push(r.url());
+  });
+  return { context, page, dialogs, elsewhere };
+}
+
 describe('the article screen with hostile markup', () => {
   it('runs none of it, loads nothing from elsewhere, and keeps the article’s own formatting', async () => {
-    const context = await phoneContext(browser);
-    await logIn(context, url);
-    const page = await context.newPage();
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
-    const elsewhere: string[] = [];
-    page.on('request', (r) => {
-      if (!r.url().startsWith(url) && !r.url().startsWith('data:')) elsewhere.push(r.url());
-    });
+    const { context, page, dialogs, elsewhere } = await watchedPhone();
     await page.goto(`${url}#/pages/wenzhang?wenzhangid=1`);
     const body = activePage(page).locator('.wenzhang-body');
     await expect.poll(() => body.locator('h3').textContent(), { timeout: 5000 }).toBe('留下的小标题');
@@ -148,18 +154,7 @@ describe('the article screen with hostile markup', () => {
   });
 
   it('the outfit screen draws the same markup without running or loading any of it', async () => {
-    const context = await phoneContext(browser);
-    await logIn(context, url);
-    const page = await context.newPage();
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
-    const elsewhere: string[] = [];
-    page.on('request', (r) => {
-      if (!r.url().startsWith(url) && !r.url().startsWith('data:')) elsewhere.push(r.url());
-    });
+    const { context, page, dialogs, elsewhere } = await watchedPhone();
     await page.goto(`${url}#/pages/chuanda?wenzhangid=2&typename=女神穿搭`);
     const body = activePage(page).locator('.chuanda-content');
     await expect.poll(() => body.locator('h3').textContent(), { timeout: 5000 }).toBe('留下的小标题');

@@ -1,5 +1,5 @@
 // Used by: e2e/harness.ts, e2e/engines/webkit.ts, server/workers.test.ts, bench/server.ts,
-// bench/douyin-feed.ts, bench/load-fault.ts.
+// bench/douyin-feed.ts, bench/size.ts, bench/load-fault.ts.
 // For code that starts a server (or a browser driver) and reaches it over HTTP from outside:
 // a port to start it on, the server in a process of its own, and a fresh account from its
 // development login. The helpers for tests inside the server's own process are in
