@@ -1,17 +1,13 @@
 // Addresses given to the app while it runs: a link tapped in content or an address pasted
 // opens its page as a shared link does, and the back button still walks back through them.
 import { expect, it } from 'vitest';
-import { activePage, activeRoute, journey, logIn, phoneContext } from './harness.ts';
+import { activePage, activeRoute, homePhone, journey } from './harness.ts';
 
 const app = journey('address');
 const route = activeRoute;
 
 it('opens the page of an address changed while the app is open', async () => {
-  const context = await phoneContext(app.browser);
-  await logIn(context, app.server.url);
-  const page = await context.newPage();
-  await page.goto(app.server.url);
-  await expect.poll(() => route(page)).toBe('pages/home');
+  const { context, page } = await homePhone(app.browser, app.server.url);
   await expect.poll(() => activePage(page).locator('.home-row').count()).toBeGreaterThan(0);
 
   // a link in content

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activePage, activeRoute, journey, logIn, phoneContext, shot } from './harness.ts';
+import { activePage, activeRoute, homePhone, journey, shot } from './harness.ts';
 
 const app = journey('articles');
 const { shots } = app;
@@ -31,11 +31,7 @@ async function back(page: Page): Promise<void> {
 
 describe('articles', () => {
   it('from the home screen to an article, a like and a favourite, the favourites, the channels and the search', async () => {
-    const context = await phoneContext(app.browser);
-    await logIn(context, app.server.url);
-    const page = await context.newPage();
-    await page.goto(app.server.url);
-    await expect.poll(() => route(page)).toBe('pages/home');
+    const { context, page } = await homePhone(app.browser, app.server.url);
 
     // an article row of the home screen opens the article screen with its body
     await expect.poll(() => active(page).locator('.home-row').count()).toBeGreaterThan(0);

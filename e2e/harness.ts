@@ -5,9 +5,9 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { devAccount } from '../server/http-support.ts';
-import { launchBrowser } from './engines/chromium.ts';
+import { launchBrowser, phoneContext } from './engines/chromium.ts';
 import { type Engine, type EngineName, enginesToRun, launchEngine, type Phone } from './engines/phone.ts';
 
 export { launchBrowser, phoneContext } from './engines/chromium.ts';
@@ -94,6 +94,21 @@ export async function logIn(
     }
   }, stored);
   return stored.unionid as string;
+}
+
+/** A phone logged in as a fresh account (or as `device`), opened on the home screen. */
+export async function homePhone(
+  browser: Browser,
+  url: string,
+  options: { origin?: string; clipboard?: boolean; device?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { device, ...contextOptions } = options;
+  const context = await phoneContext(browser, contextOptions);
+  await logIn(context, url, device);
+  const page = await context.newPage();
+  await page.goto(url);
+  await expect.poll(() => activeRoute(page)).toBe('pages/home');
+  return { context, page };
 }
 
 /**

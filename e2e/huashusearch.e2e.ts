@@ -1,4 +1,3 @@
-import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Phone } from './engines/phone.ts';
 import {
@@ -18,11 +17,10 @@ import {
   activePage,
   activeRoute,
   type EngineJourney,
+  homePhone,
   inEveryEngine,
   journey,
-  logIn,
   logInPhone,
-  phoneContext,
   shot,
 } from './harness.ts';
 
@@ -147,14 +145,7 @@ describe('phrase search', () => {
     const route = activeRoute;
 
     /** A logged-in phone on the home screen that may not read the clipboard. */
-    async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-      const context = await phoneContext(app.browser);
-      await logIn(context, app.server.url);
-      const page = await context.newPage();
-      await page.goto(app.server.url);
-      await expect.poll(() => route(page)).toBe('pages/home');
-      return { context, page };
-    }
+    const phone = () => homePhone(app.browser, app.server.url);
 
     it('offers to read the clipboard when the browser refused it, and then searches it', async () => {
       const { context, page } = await phone();

@@ -4,7 +4,7 @@
 // the network is back, the server's results replace them.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { activePage, activeRoute, journey, logIn, phoneContext, shot } from './harness.ts';
+import { activePage, activeRoute, homePhone, journey, shot } from './harness.ts';
 
 const app = journey('installable');
 const { shots } = app;
@@ -16,11 +16,7 @@ const LINE = '在干嘛';
 
 it('installs, and opens and finds a searched line without the network', async () => {
   const origin = new URL(app.server.url).origin;
-  const context = await phoneContext(app.browser, { origin, clipboard: true });
-  await logIn(context, app.server.url);
-  const page = await context.newPage();
-  await page.goto(app.server.url);
-  await expect.poll(() => route(page)).toBe('pages/home');
+  const { context, page } = await homePhone(app.browser, app.server.url, { origin, clipboard: true });
   await expect.poll(() => active(page).locator('.home-row').count()).toBeGreaterThan(0);
 
   // installable: Chromium reads the manifest without errors and finds nothing missing (but

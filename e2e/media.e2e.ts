@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activePage, activeRoute, journey, logIn, phoneContext, shot } from './harness.ts';
+import { activePage, activeRoute, homePhone, journey, shot } from './harness.ts';
 
 const app = journey('media');
 const { shots } = app;
@@ -8,11 +8,7 @@ const active = activePage;
 const route = activeRoute;
 
 async function openHome(): Promise<Page> {
-  const context = await phoneContext(app.browser);
-  await logIn(context, app.server.url);
-  const page = await context.newPage();
-  await page.goto(app.server.url);
-  await expect.poll(() => route(page)).toBe('pages/home');
+  const { page } = await homePhone(app.browser, app.server.url);
   await expect.poll(() => active(page).locator('.home-shortcut').count()).toBeGreaterThan(4);
   return page;
 }

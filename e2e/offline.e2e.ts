@@ -2,7 +2,7 @@
 // offers a retry, nothing locks the app, and the retries work once the server is back.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { activePage, activeRoute, journey, logIn, phoneContext, shot } from './harness.ts';
+import { activePage, activeRoute, homePhone, journey, shot } from './harness.ts';
 
 const app = journey('offline', { streamPaceMs: 2 });
 const { shots } = app;
@@ -12,11 +12,7 @@ const tab = (page: Page, text: string) => page.locator('.tab-bar .tab', { hasTex
 const failed = (page: Page) => active(page).locator('.state-failed').count();
 
 it('shows the phrase tab, the study list and the keyboard failed with a retry, and retries once the server is back', async () => {
-  const context = await phoneContext(app.browser);
-  await logIn(context, app.server.url);
-  const page = await context.newPage();
-  await page.goto(app.server.url);
-  await expect.poll(() => route(page)).toBe('pages/home');
+  const { context, page } = await homePhone(app.browser, app.server.url);
   await expect.poll(() => active(page).locator('.home-shortcut').count()).toBeGreaterThan(4);
   // the study list was opened once before, so its code is on the phone
   await active(page).locator('.home-shortcut', { hasText: '恋爱学堂' }).first().click();

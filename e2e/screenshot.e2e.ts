@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drawChatShot } from '../server/recognize/chat-shot.ts';
-import { activePage, activeRoute, journey, logIn, phoneContext, shot } from './harness.ts';
+import { activePage, activeRoute, homePhone, journey, shot } from './harness.ts';
 
 const app = journey('screenshot', { streamPaceMs: 2 });
 const { shots } = app;
@@ -16,11 +16,7 @@ const CHAT = [
 ];
 
 async function phone(): Promise<Page> {
-  const context = await phoneContext(app.browser);
-  await logIn(context, app.server.url);
-  const page = await context.newPage();
-  await page.goto(app.server.url);
-  await expect.poll(() => activeRoute(page)).toBe('pages/home');
+  const { page } = await homePhone(app.browser, app.server.url);
   return page;
 }
 

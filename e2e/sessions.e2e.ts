@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activePage, activeRoute, journey, logIn, phoneContext, shot } from './harness.ts';
+import { activePage, activeRoute, homePhone, journey, shot } from './harness.ts';
 
 const app = journey('sessions', { streamPaceMs: 2 });
 const { shots } = app;
@@ -9,11 +9,7 @@ const route = activeRoute;
 
 /** A phone of the person "one-person", logged in on its own, on the home screen. */
 async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(app.browser);
-  await logIn(context, app.server.url, 'one-person');
-  const page = await context.newPage();
-  await page.goto(app.server.url);
-  await expect.poll(() => route(page)).toBe('pages/home');
+  const { context, page } = await homePhone(app.browser, app.server.url, { device: 'one-person' });
   await expect.poll(() => active(page).locator('.home-shortcut').count()).toBeGreaterThan(4);
   return { context, page };
 }

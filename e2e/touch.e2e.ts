@@ -2,7 +2,7 @@
 // 44 × 44 CSS px, drawn larger than its picture where the picture is small.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { activePage, activeRoute, journey, logIn, phoneContext, smallTouchAreas } from './harness.ts';
+import { activePage, activeRoute, homePhone, journey, smallTouchAreas } from './harness.ts';
 
 const app = journey('touch', { streamPaceMs: 2 });
 const active = activePage;
@@ -10,14 +10,10 @@ const route = activeRoute;
 const tab = (page: Page, text: string) => page.locator('.tab-bar .tab', { hasText: text }).click();
 
 it('gives every control of the home, phrase, keyboard, study, mentor, reader and personal screens a 44 px touch area', async () => {
-  const context = await phoneContext(app.browser, {
+  const { context, page } = await homePhone(app.browser, app.server.url, {
     origin: new URL(app.server.url).origin,
     clipboard: true,
   });
-  await logIn(context, app.server.url);
-  const page = await context.newPage();
-  await page.goto(app.server.url);
-  await expect.poll(() => route(page)).toBe('pages/home');
   await expect.poll(() => active(page).locator('.home-shortcut').count()).toBeGreaterThan(4);
   const small: Record<string, string[]> = {};
   const check = async (name: string) => {
