@@ -1,5 +1,5 @@
-// Every hot word a search screen offers finds something there: a tapped suggestion that ends
-// on "nothing found" sends the user away from the content.
+// Every hot word and suggestion a search screen offers finds something there: a tapped word
+// that ends on "nothing found" sends the user away from the content.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ interface WordSet {
   wordtype: string;
   sex?: 'nan' | 'nv';
   hot: string[];
+  suggestions: string[];
 }
 
 const { wordsets } = JSON.parse(
@@ -42,14 +43,14 @@ afterAll(async () => {
   await s.close();
 });
 
-describe('the hot words of the sample content', () => {
+describe('the hot words and suggestions of the sample content', () => {
   it.each(wordsets.map((set) => [`${set.wordtype}${set.sex ? ` (${set.sex})` : ''}`, set] as const))(
     '%s: each finds something in every version it is shown to',
     async (_name, set) => {
       const search = SEARCHES[set.wordtype] ?? articles(set.wordtype);
       const nothing: string[] = [];
       for (const sextype of set.sex ? [set.sex] : (['nan', 'nv'] as const))
-        for (const word of set.hot) {
+        for (const word of [...set.hot, ...set.suggestions]) {
           const [operation, body] = search(word);
           const res = await s.app.inject({
             method: 'POST',
