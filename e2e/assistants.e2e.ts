@@ -3,9 +3,9 @@ import { defaultSettings } from '../server/settings.ts';
 import type { Phone } from './engines/phone.ts';
 import { attr, button, count, fill, route, tap, text, texts, toast, value } from './engines/screen.ts';
 import {
+  clipboardPhone,
   type EngineJourney,
   inEveryEngine,
-  logInPhone,
   type RunningApp,
   shot,
   startAppServer,
@@ -26,10 +26,7 @@ const picturesShown = (phone: Phone, selector: string) =>
 
 /** A logged-in phone on the home screen, allowed to use the clipboard. */
 async function loggedIn(app: EngineJourney, on: RunningApp = app.server): Promise<Phone> {
-  const phone = await app.engine.phone({ clipboardFor: new URL(on.url).origin });
-  await logInPhone(phone, on.url);
-  await phone.goto(on.url);
-  await expect.poll(() => route(phone)).toBe('pages/home');
+  const phone = await clipboardPhone(app, on);
   await expect.poll(() => count(phone, '.home-shortcut')).toBeGreaterThan(4);
   return phone;
 }

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { devAccount } from '../server/http-support.ts';
 import { launchBrowser, phoneContext } from './engines/chromium.ts';
 import { type Engine, type EngineName, enginesToRun, launchEngine, type Phone } from './engines/phone.ts';
+import { route } from './engines/screen.ts';
 
 export { launchBrowser, phoneContext } from './engines/chromium.ts';
 export { PHONE as PHONE_VIEWPORT } from './engines/phone.ts';
@@ -124,6 +125,15 @@ export async function logInPhone(phone: Phone, url: string, device = `e2e-${Math
       localStorage.setItem(`morvaline:${key}`, JSON.stringify({ data: value }));
   }, stored);
   return stored.unionid as string;
+}
+
+/** A phone of the journey's engine, logged in on `on` and on its home screen, allowed to use the clipboard. */
+export async function clipboardPhone(app: EngineJourney, on: RunningApp = app.server): Promise<Phone> {
+  const phone = await app.engine.phone({ clipboardFor: new URL(on.url).origin });
+  await logInPhone(phone, on.url);
+  await phone.goto(on.url);
+  await expect.poll(() => route(phone)).toBe('pages/home');
+  return phone;
 }
 
 export interface Journey {

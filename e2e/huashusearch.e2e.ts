@@ -1,26 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Phone } from './engines/phone.ts';
-import {
-  button,
-  count,
-  fill,
-  focus,
-  openTab,
-  route,
-  scroll,
-  tap,
-  text,
-  toast,
-  value,
-} from './engines/screen.ts';
+import { button, count, fill, focus, openTab, scroll, tap, text, toast, value } from './engines/screen.ts';
 import {
   activePage,
   activeRoute,
-  type EngineJourney,
+  clipboardPhone,
   homePhone,
   inEveryEngine,
   journey,
-  logInPhone,
   shot,
 } from './harness.ts';
 
@@ -43,19 +30,10 @@ const searches = (phone: Phone) =>
       performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/zerv/searchHuashu')).length,
   );
 
-/** A logged-in phone on the home screen, allowed to use the clipboard. */
-async function loggedIn(app: EngineJourney): Promise<Phone> {
-  const phone = await app.engine.phone({ clipboardFor: new URL(app.server.url).origin });
-  await logInPhone(phone, app.server.url);
-  await phone.goto(app.server.url);
-  await expect.poll(() => route(phone)).toBe('pages/home');
-  return phone;
-}
-
 describe('phrase search', () => {
   inEveryEngine('huashusearch', {}, (app) => {
     it('searches what was copied, pages, copies a line, and does not search the copied line again', async () => {
-      const phone = await loggedIn(app);
+      const phone = await clipboardPhone(app);
       await copy(phone, '哈哈');
       await openTab(phone, '话术', 'pages/huashusearch');
 
@@ -99,7 +77,7 @@ describe('phrase search', () => {
     });
 
     it('offers hot words that change, searches one, and keeps and clears the history', async () => {
-      const phone = await loggedIn(app);
+      const phone = await clipboardPhone(app);
       await copy(phone, '');
       await openTab(phone, '话术', 'pages/huashusearch');
       // nothing copied: the panel, with hot words and no history block yet

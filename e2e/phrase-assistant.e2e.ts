@@ -4,17 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Phone } from './engines/phone.ts';
 import { count, openTab, route, tap, text, texts, value } from './engines/screen.ts';
-import { type EngineJourney, inEveryEngine, logInPhone, shot } from './harness.ts';
+import { clipboardPhone, inEveryEngine, shot } from './harness.ts';
 
 const clipboard = (phone: Phone) => phone.evaluate(() => navigator.clipboard.readText());
-
-async function loggedIn(app: EngineJourney): Promise<Phone> {
-  const phone = await app.engine.phone({ clipboardFor: new URL(app.server.url).origin });
-  await logInPhone(phone, app.server.url);
-  await phone.goto(app.server.url);
-  await expect.poll(() => route(phone)).toBe('pages/home');
-  return phone;
-}
 
 /** Puts a text on the clipboard as another chat app would, and comes back to the phrase tab. */
 async function pasteOnPhraseTab(phone: Phone, message: string): Promise<void> {
@@ -39,7 +31,7 @@ async function settled(read: () => Promise<string[]>): Promise<string[]> {
 describe('from a pasted message to a reply', () => {
   inEveryEngine('phrase-assistant', { streamPaceMs: 2 }, (app) => {
     it('finds a decorated message with what matched highlighted, and tips are not copied', async () => {
-      const phone = await loggedIn(app);
+      const phone = await clipboardPhone(app);
       await pasteOnPhraseTab(phone, '晚安呀～');
       await expect.poll(() => count(phone, '.huashu-card')).toBeGreaterThan(3);
       const hits = await texts(phone, { css: '.huashu-card:first-of-type .phrase-hit' });
@@ -63,7 +55,7 @@ describe('from a pasted message to a reply', () => {
     });
 
     it('offers similar conversations for a message the library does not hold, then the keyboard answers it', async () => {
-      const phone = await loggedIn(app);
+      const phone = await clipboardPhone(app);
       await pasteOnPhraseTab(phone, '今天加班到好晚啊，累死了');
       await expect.poll(() => text(phone, '.huashu-similar')).toBe('没有完全一样的，看看相似的');
       expect(await count(phone, '.huashu-card')).toBeGreaterThan(0);
