@@ -1,7 +1,7 @@
 // Chromium through playwright-core, with touch, at phone size.
 import { execFileSync } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
-import { dragPath, type Engine, PHONE, type Phone, type PhoneOptions, type Point } from './phone.ts';
+import { type Engine, mouseDrag, PHONE, type Phone, type PhoneOptions, type Point } from './phone.ts';
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
 export function chromiumPath(): string {
@@ -67,13 +67,7 @@ export async function launchChromium(): Promise<Engine> {
         },
         evaluate: (fn, arg) => page.evaluate(fn, arg as never),
         tap: (x, y) => page.touchscreen.tap(x, y),
-        async drag(points: Point[], steps = 6) {
-          const [first, ...path] = dragPath(points, steps);
-          await page.mouse.move(...first);
-          await page.mouse.down();
-          for (const p of path) await page.mouse.move(...p);
-          await page.mouse.up();
-        },
+        drag: (points: Point[], steps = 6) => mouseDrag(page.mouse, points, steps),
         pressEnter: () => page.keyboard.press('Enter'),
         async screenshot(path) {
           await page.screenshot({ path });

@@ -2,7 +2,7 @@
 // no touch events: taps and drags are mouse input, which the app takes as pointer events.
 import { execFileSync } from 'node:child_process';
 import puppeteer from 'puppeteer-core';
-import { dragPath, type Engine, PHONE, type Phone, type Point } from './phone.ts';
+import { type Engine, mouseDrag, PHONE, type Phone, type Point } from './phone.ts';
 
 /** Firefox from the FIREFOX_PATH setting, else Debian's firefox-esr. */
 export function firefoxPath(): string {
@@ -45,13 +45,7 @@ export async function launchFirefox(): Promise<Engine> {
         },
         evaluate: (fn, arg) => page.evaluate(fn as (a: unknown) => never, arg),
         tap: (x, y) => page.mouse.click(x, y),
-        async drag(points: Point[], steps = 6) {
-          const [first, ...path] = dragPath(points, steps);
-          await page.mouse.move(...first);
-          await page.mouse.down();
-          for (const p of path) await page.mouse.move(...p);
-          await page.mouse.up();
-        },
+        drag: (points: Point[], steps = 6) => mouseDrag(page.mouse, points, steps),
         pressEnter: () => page.keyboard.press('Enter'),
         async screenshot(path) {
           await page.screenshot({ path: path as `${string}.png` });

@@ -65,6 +65,22 @@ export function callSource(fn: (arg: never) => unknown): string {
   return `(${fn.toString()})`;
 }
 
+/** A mouse as the browser drivers give one: moved, pressed and let go. */
+interface Mouse {
+  move(x: number, y: number): Promise<unknown>;
+  down(): Promise<unknown>;
+  up(): Promise<unknown>;
+}
+
+/** A drag along `points` with a driver's mouse, each leg cut into `steps` steps. */
+export async function mouseDrag(mouse: Mouse, points: Point[], steps: number): Promise<void> {
+  const [first, ...path] = dragPath(points, steps);
+  await mouse.move(...first);
+  await mouse.down();
+  for (const p of path) await mouse.move(...p);
+  await mouse.up();
+}
+
 /** The points of a drag, each leg cut into `steps` steps. */
 export function dragPath(points: Point[], steps: number): Point[] {
   const path: Point[] = [points[0]];
