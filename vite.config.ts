@@ -172,7 +172,13 @@ export default defineConfig({
           'assets/*.{js,css}',
           'static/manifest.webmanifest',
           'static/app-icon-192.png',
+          // the tab bar's and the personal screen's icons, drawn offline before they were ever shown
+          'static/{home,huashu,jianpan,baike,info}*.png',
+          'static/{icon_*,arrow,dianzanshoucang,love}.png',
         ],
+        // the first worker takes the page that installed it, so that a link dropped during the
+        // first visit still finds what that visit fetched (an update still waits to be accepted)
+        clientsClaim: true,
         manifestTransforms: [
           async (entries) => {
             const manifest = JSON.parse(

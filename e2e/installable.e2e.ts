@@ -72,3 +72,26 @@ it('installs, and opens and finds a searched line without the network', async ()
   await shot(page, shots, '3-phrases-online-again');
   await context.close();
 });
+
+it('draws the tab bar and the personal screen whole when the link drops during the first visit', async () => {
+  const { context, page } = await homePhone(app.browser, app.server.url);
+  await expect.poll(() => active(page).locator('.home-row').count()).toBeGreaterThan(0);
+  // the worker installed by this visit takes the page at once, without a restart
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.waitForLoadState('networkidle');
+
+  await context.setOffline(true);
+  await tab(page, '个人');
+  await expect.poll(() => route(page)).toBe('pages/info');
+  await expect.poll(() => active(page).locator('.info-row').count()).toBeGreaterThan(4);
+  const broken = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('.page.active img, .tab-bar img'))
+        .filter((img) => img.complete && img.naturalWidth === 0)
+        .map((img) => new URL(img.src).pathname),
+    );
+  await expect.poll(broken).toEqual([]);
+  await shot(page, shots, '4-personal-offline-first-visit');
+  await context.setOffline(false);
+  await context.close();
+});
