@@ -48,6 +48,13 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
   };
 }
 
+/** Posts an operation to `app` as the app sends it: the answer's status and record. */
+export async function postOperation(app: MorvalineServer, operation: string, body: object) {
+  const res = await app.inject({ method: 'POST', url: `/zerv/${operation}`, payload: body });
+  // biome-ignore lint/suspicious/noExplicitAny: each test reads the answer fields it checks
+  return { status: res.statusCode, body: res.json() as Record<string, any> };
+}
+
 /** An article as a content file holds it: the extra fields beside the others. */
 export type FixtureArticle = Omit<ArticleInput, 'extra'> & ArticleExtra & { wenzhangtype: string };
 export const FIXTURE_CHANNELS = [

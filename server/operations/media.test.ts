@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { videoChannels } from '../db/videos.ts';
-import { type TestServer, testServer } from '../test-support.ts';
+import { postOperation, type TestServer, testServer } from '../test-support.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -8,11 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function post(operation: string, body: object) {
-  const res = await s.app.inject({ method: 'POST', url: `/zerv/${operation}`, payload: body });
-  // biome-ignore lint/suspicious/noExplicitAny: each test reads the answer fields it checks
-  return { status: res.statusCode, body: res.json() as Record<string, any> };
-}
+const post = (operation: string, body: object) => postOperation(s.app, operation, body);
 
 interface Video {
   id: number;

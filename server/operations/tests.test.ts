@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importContent } from '../content/kinds.ts';
 import { contentKinds } from '../db/index.ts';
-import { contentFolder, type TestServer, testServer } from '../test-support.ts';
+import { contentFolder, postOperation, type TestServer, testServer } from '../test-support.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -10,11 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function post(operation: string, body: object) {
-  const res = await s.app.inject({ method: 'POST', url: `/zerv/${operation}`, payload: body });
-  // biome-ignore lint/suspicious/noExplicitAny: each test reads the answer fields it checks
-  return { status: res.statusCode, body: res.json() as Record<string, any> };
-}
+const post = (operation: string, body: object) => postOperation(s.app, operation, body);
 
 const option = (optionId: number, score: number, nextQuestionId = 0) => ({
   optionId,
