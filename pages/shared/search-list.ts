@@ -9,7 +9,7 @@ import { Screen } from '../../app/screen.ts';
 import { ListPager, type PagerFields, type PagerOptions } from './list-pager.ts';
 import { PANEL_SCREENS, type PanelData, type PanelScreen, SearchPanel } from './search-panel.ts';
 
-/** Beside the panel's fields, the list, its cursor and its state under the screen's names. */
+/** The fields every search-bar list keeps; the list, its cursor and its state it adds under its own names. */
 export interface SearchListData extends PanelData {
   pinpaitype: string;
   color: string;
