@@ -35,6 +35,11 @@ it('gives every control of the home, phrase, keyboard, study, mentor, reader and
   await active(page).locator('.search-input').press('Enter');
   await expect.poll(() => active(page).locator('.huashu-card').count()).toBeGreaterThan(0);
   await check('phrase results');
+  // a phrase line copies on a tap, though it is drawn as text
+  const lineHeights = await active(page)
+    .locator('.phrase-line')
+    .evaluateAll((lines) => lines.map((l) => l.getBoundingClientRect().height));
+  expect(Math.min(...lineHeights)).toBeGreaterThanOrEqual(44);
 
   await tab(page, '键盘');
   await expect.poll(() => active(page).locator('.jianpan-style').count()).toBeGreaterThan(0);
