@@ -7,7 +7,7 @@ import { asTabUrl, DEFAULT_TITLE, TAB_BAR, TAB_BAR_START_STYLE, WINDOW_DEFAULTS 
 import type { PageInstance, PageRouter } from './app/router.ts';
 import { queryText } from './app/router.ts';
 import type { AppContext } from './app/screen.ts';
-import { PageView } from './pages/shared/page-view.tsx';
+import { loadView, PageView } from './pages/shared/page-view.tsx';
 import type { PageModules } from './pages/shared/registry.ts';
 import type { Platform } from './platform/types.ts';
 import { webAudio, webVideos } from './platform/web/media.ts';
@@ -140,7 +140,9 @@ export async function startWebApp(
       // every page of the table has its screen; a host that registers fewer opens nothing else
       if (!module) throw new Error(`no screen for ${route}`);
       try {
-        return await module.model();
+        // the screen and its view together, so that the page opens drawn
+        const [screen] = await shell.whileOpening(Promise.all([module.model(), loadView(module)]));
+        return screen;
       } catch (e) {
         // the page's code could not be fetched (the link dropped): say so instead of doing nothing
         shell.ui.toast({ title: '网络不给力，页面没有打开', icon: 'none', duration: 1500 });

@@ -314,7 +314,31 @@ export class Shell {
     this.picture = null;
     this.overlays.emit();
   }
+
+  /** Pages whose code is still on its way after a short wait: a bar at the top says the tap was taken. */
+  opening = 0;
+
+  async whileOpening<T>(loading: Promise<T>): Promise<T> {
+    let shown = false;
+    const timer = setTimeout(() => {
+      shown = true;
+      this.opening++;
+      this.overlays.emit();
+    }, OPENING_BAR_AFTER_MS);
+    try {
+      return await loading;
+    } finally {
+      clearTimeout(timer);
+      if (shown) {
+        this.opening--;
+        this.overlays.emit();
+      }
+    }
+  }
 }
+
+/** A page whose code comes within this time opens without the bar flashing. */
+const OPENING_BAR_AFTER_MS = 150;
 
 function ShellView({ shell }: { shell: Shell }) {
   const host = shell.host;
@@ -506,6 +530,7 @@ function Overlays({ shell }: { shell: Shell }) {
   const { toast, dialog, sheet, picture } = shell.state;
   return (
     <>
+      {shell.opening > 0 && <div class="page-opening" role="progressbar" aria-label="页面打开中" />}
       {toast && (
         <div class="toast" role="status" key={toast.seq} data-overlay="toast">
           {toast.icon === 'success' && <span class="toast-icon">✓</span>}
