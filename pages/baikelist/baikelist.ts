@@ -37,11 +37,6 @@ export class Baikelist extends TabsScreen<ArticleItem, BaikelistData> {
     },
   });
 
-  override onLoad(): void {
-    this.setData({ pinpaitype: this.ctx.config.pinpaitype });
-    this.guardAccount();
-  }
-
   override onShow(): void {
     this.page.stopPullDownRefresh();
     this.page.setTitle('百科');

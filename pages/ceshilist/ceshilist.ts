@@ -30,11 +30,6 @@ export class Ceshilist extends TabsScreen<TestEntry, CeshilistData> {
     },
   });
 
-  override onLoad(): void {
-    this.setData({ pinpaitype: this.ctx.config.pinpaitype });
-    this.guardAccount();
-  }
-
   override onShow(): void {
     this.setData({ color: this.ctx.store.text('color') });
     this.page.stopPullDownRefresh();

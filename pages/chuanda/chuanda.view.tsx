@@ -35,7 +35,6 @@ export function ChuandaView({ screen }: { screen: Chuanda }) {
       <div
         class="chuanda-content"
         style={{ padding: `${rpx(10)} ${rpx(30)}` }}
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: cleaned by richText
         dangerouslySetInnerHTML={{ __html: richText(set.content, screen.ctx.config.openData) }}
       />
       <CounterBarView bar={screen.bar} />

@@ -10,7 +10,6 @@ import {
   type QuestionFields,
   STREAM_BASE,
   STREAM_PROTOCOL,
-  STREAMS_FULL_CLOSE,
   type StreamPath,
   TOKEN_PROTOCOL_PREFIX,
 } from '../../contract/answer-stream.ts';

@@ -192,9 +192,17 @@ export class ChannelTabs<I, D extends TabsData<I> = TabsData<I>> {
   }
 }
 
-/** A screen whose body is its channel tabs: the strip's taps, the swipes and the list's end go to them. */
-export abstract class TabsScreen<I, D extends TabsData<I>> extends Screen<D> {
+/**
+ * A screen whose body is its channel tabs: the strip's taps, the swipes and the list's end go
+ * to them. It keeps the install channel and asks for an account when it loads.
+ */
+export abstract class TabsScreen<I, D extends TabsData<I> & { pinpaitype: string }> extends Screen<D> {
   abstract readonly tabs: ChannelTabs<I, D>;
+
+  override onLoad(): void {
+    this.setData({ pinpaitype: this.ctx.config.pinpaitype } as Partial<D>);
+    this.guardAccount();
+  }
 
   override onReachBottom(): void {
     void this.tabs.loadPage();

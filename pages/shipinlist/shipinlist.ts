@@ -31,11 +31,6 @@ export class Shipinlist extends TabsScreen<VideoItem, ShipinlistData> {
     },
   });
 
-  override onLoad(): void {
-    this.setData({ pinpaitype: this.ctx.config.pinpaitype });
-    this.guardAccount();
-  }
-
   override onShow(): void {
     this.setData({ color: this.ctx.store.text('color') });
     this.page.stopPullDownRefresh();

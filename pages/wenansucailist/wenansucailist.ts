@@ -27,8 +27,7 @@ export class Wenansucailist extends TabsScreen<ArticleItem, WenansucailistData> 
   });
 
   override onLoad(): void {
-    this.setData({ pinpaitype: this.ctx.config.pinpaitype });
-    this.guardAccount();
+    super.onLoad();
     void this.getPindao();
   }
 

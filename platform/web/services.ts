@@ -7,7 +7,6 @@ import type {
   HttpClient,
   Installer,
   KeyValueBackend,
-  LoginServices,
   Measure,
   SocketConnection,
   Sockets,

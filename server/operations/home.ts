@@ -3,7 +3,6 @@
 import type { ArticleItem, BannerItem } from '../../contract/operations.ts';
 import { configFor } from '../db/config.ts';
 import { homeContentFor } from '../db/home.ts';
-import type { SexType } from '../db/types.ts';
 import { firstVideos } from '../db/videos.ts';
 import { PAGE_SIZE } from './articles.ts';
 import { nextCursor } from './cursor.ts';

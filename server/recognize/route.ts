@@ -8,7 +8,7 @@ import {
   RECOGNIZE_OPERATION,
   type RecognizedChat,
 } from '../../contract/recognize.ts';
-import { SESSION_ENDED, TOKEN_HEADER } from '../../contract/token.ts';
+import { TOKEN_HEADER } from '../../contract/token.ts';
 import type { Db } from '../db/index.ts';
 import { sessionOf } from '../db/sessions.ts';
 import { fail } from '../operations/errors.ts';
