@@ -15,8 +15,11 @@ const CHAT = [
   { side: 'left' as const, text: '晚安' },
 ];
 
-async function phone(): Promise<Page> {
-  const { page } = await homePhone(app.browser, app.server.url);
+async function phone(clipboard = false): Promise<Page> {
+  const { page } = await homePhone(app.browser, app.server.url, {
+    origin: new URL(app.server.url).origin,
+    clipboard,
+  });
   return page;
 }
 
@@ -64,5 +67,32 @@ describe('a chat screenshot on the phrase tab', () => {
       .poll(() => active(page).locator('.jianpan-reply').count(), { timeout: 10_000 })
       .toBeGreaterThan(0);
     await shot(page, shots, '2-keyboard');
+  });
+});
+
+describe('a chat screenshot pasted from the clipboard', () => {
+  it('is read and answered like a picked one', async () => {
+    const page = await phone(true);
+    await page.locator('.tab-bar .tab', { hasText: '话术' }).click();
+    await expect.poll(() => activeRoute(page)).toBe('pages/huashusearch');
+    const picture = drawChatShot(CHAT, {
+      width: 750,
+      height: 1334,
+      theme: 'dark',
+      fontSize: 32,
+      title: '小雨',
+      notes: [],
+    });
+    await page.evaluate(
+      async (bytes) => {
+        const blob = new Blob([new Uint8Array(bytes)], { type: 'image/png' });
+        await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })]);
+      },
+      [...picture.png],
+    );
+    await active(page).getByRole('button', { name: '粘贴截图' }).click();
+    await expect.poll(() => active(page).locator('.shot-line').count(), { timeout: 20_000 }).toBe(3);
+    expect(await active(page).locator('.shot-bubble.chosen').textContent()).toBe('晚安');
+    await expect.poll(() => active(page).locator('.search-input').inputValue()).toBe('晚安');
   });
 });

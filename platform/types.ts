@@ -50,6 +50,10 @@ export interface Clipboard {
   /** Rejects when the text cannot be read (refused permission, no gesture). */
   read(): Promise<string>;
   write(text: string): Promise<void>;
+  /** Whether pictures on the clipboard can be read here at all. */
+  readonly picturesReadable: boolean;
+  /** The picture on the clipboard, null when there is none; rejects when reading is refused. */
+  readPicture(): Promise<PickedPicture | null>;
 }
 
 export interface SocketConnection {

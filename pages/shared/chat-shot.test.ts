@@ -134,6 +134,28 @@ describe('a screenshot on the phrase tab', () => {
   });
 });
 
+describe('a screenshot pasted from the clipboard', () => {
+  it('is read like a picked one', async () => {
+    const app = await phraseTab();
+    app.server.on('recognizeChatImage', { lines: CHAT });
+    app.platform.clipboard.picture = PICTURE;
+    await app.screen.shot.paste();
+    await app.settle();
+    expect(app.screen.data).toMatchObject({ shotstate: 'read', inputValue: '周末有空吗' });
+  });
+
+  it.each([
+    { name: 'no picture on the clipboard', refused: false, message: '剪贴板里没有截图，先复制一张聊天截图' },
+    { name: 'the clipboard refused', refused: true, message: '无法读取剪贴板里的图片，请从相册选择' },
+  ])('says so when there is $name, and sends nothing', async ({ refused, message }) => {
+    const app = await phraseTab();
+    app.platform.clipboard.readFails = refused;
+    await app.screen.shot.paste();
+    expect(app.screen.data).toMatchObject({ shotstate: 'refused', shotmessage: message });
+    expect(app.server.calls('recognizeChatImage')).toHaveLength(0);
+  });
+});
+
 describe('a screenshot on the keyboard', () => {
   it('puts the line to answer in the box and sends the conversation with the question; a typed text goes alone', async () => {
     const app = await openScreen<Huashujianpan>('/pages/huashujianpan', {

@@ -1,6 +1,6 @@
 // Used by: pages/huashusearch, pages/huashujianpan.
 //
-// Reading a chat screenshot: the user picks one, the server reads the conversation in it, the
+// Reading a chat screenshot: the user picks one (or pastes one), the server reads the conversation in it, the
 // screen shows it for a quick check and answers the message to answer — the other person's
 // last one, until the user taps another.
 import type { Recognition } from '../../app/api.ts';
@@ -31,6 +31,9 @@ export const SHOT_REFUSED: Record<Extract<Recognition, { kind: 'refused' }>['rea
   no_account: '请先登录',
 };
 export const SHOT_FAILED = '网络不给力，截图没有识别成功';
+export const SHOT_PASTE = '粘贴截图';
+export const SHOT_NO_PICTURE = '剪贴板里没有截图，先复制一张聊天截图';
+export const SHOT_PASTE_REFUSED = '无法读取剪贴板里的图片，请从相册选择';
 
 export function initialShotData(): ShotData {
   return { shotstate: 'idle', shotlines: [], shotchosen: -1, shotmessage: '' };
@@ -76,6 +79,29 @@ export class ChatShotReader<D extends ShotData> {
       picture = null;
     }
     if (!picture) return;
+    this.picture = picture;
+    await this.read();
+  }
+
+  /** Whether a screenshot can be pasted here (the browser lets the app read clipboard pictures). */
+  canPaste(): boolean {
+    return this.screen.ctx.platform.clipboard.picturesReadable;
+  }
+
+  /** Reads the screenshot on the clipboard. */
+  async paste(): Promise<void> {
+    if (this.screen.data.shotstate === 'reading') return;
+    let picture: PickedPicture | null;
+    try {
+      picture = await this.screen.ctx.platform.clipboard.readPicture();
+    } catch {
+      this.set({ shotstate: 'refused', shotlines: [], shotchosen: -1, shotmessage: SHOT_PASTE_REFUSED });
+      return;
+    }
+    if (!picture) {
+      this.set({ shotstate: 'refused', shotlines: [], shotchosen: -1, shotmessage: SHOT_NO_PICTURE });
+      return;
+    }
     this.picture = picture;
     await this.read();
   }

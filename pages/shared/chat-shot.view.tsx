@@ -2,7 +2,7 @@
 //
 // The screenshot button, and the conversation read from the screenshot: each message on its
 // side, the one being answered marked, a tap answers another.
-import { type ChatShotReader, SHOT_BUTTON, SHOT_READING, type ShotData } from './chat-shot.ts';
+import { type ChatShotReader, SHOT_BUTTON, SHOT_PASTE, SHOT_READING, type ShotData } from './chat-shot.ts';
 import { Failed, Loading } from './states.view.tsx';
 import { rpx } from './ui.tsx';
 import './chat-shot.css';
@@ -10,21 +10,34 @@ import './chat-shot.css';
 export function ShotButton({ reader, data }: { reader: ChatShotReader<ShotData>; data: ShotData }) {
   const reading = data.shotstate === 'reading';
   return (
-    <button
-      type="button"
-      class="shot-button"
-      disabled={reading}
-      style={{ padding: `${rpx(14)} ${rpx(26)}`, borderRadius: rpx(40) }}
-      onClick={() => void reader.choose()}
-    >
-      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-        <path
-          fill="currentColor"
-          d="M9 4 7.6 6H4a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-3.6L15 4H9Zm3 4.5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9Zm0 2a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5Z"
-        />
-      </svg>
-      {SHOT_BUTTON}
-    </button>
+    <div class="shot-buttons">
+      <button
+        type="button"
+        class="shot-button"
+        disabled={reading}
+        style={{ padding: `${rpx(14)} ${rpx(26)}`, borderRadius: rpx(40) }}
+        onClick={() => void reader.choose()}
+      >
+        <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M9 4 7.6 6H4a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-3.6L15 4H9Zm3 4.5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9Zm0 2a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5Z"
+          />
+        </svg>
+        {SHOT_BUTTON}
+      </button>
+      {reader.canPaste() && (
+        <button
+          type="button"
+          class="shot-button"
+          disabled={reading}
+          style={{ padding: `${rpx(14)} ${rpx(26)}`, borderRadius: rpx(40) }}
+          onClick={() => void reader.paste()}
+        >
+          {SHOT_PASTE}
+        </button>
+      )}
+    </div>
   );
 }
 

@@ -222,6 +222,9 @@ export class ScriptedServer implements HttpClient {
 
 export class MemoryClipboard implements Clipboard {
   text = '';
+  /** The picture on the clipboard, if any. */
+  picture: PickedPicture | null = null;
+  picturesReadable = true;
   readFails = false;
   writeFails = false;
   reads = 0;
@@ -230,6 +233,10 @@ export class MemoryClipboard implements Clipboard {
     this.reads++;
     if (this.readFails) throw new Error('clipboard refused');
     return this.text;
+  }
+  async readPicture(): Promise<PickedPicture | null> {
+    if (this.readFails) throw new Error('clipboard refused');
+    return this.picture;
   }
   async write(text: string): Promise<void> {
     if (this.writeFails) throw new Error('clipboard refused');

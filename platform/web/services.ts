@@ -131,7 +131,17 @@ export const webSockets: Sockets = {
 };
 
 /** The async clipboard where the browser allows it, else the selection-copy fallback. */
+const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/webp'];
+
 export const webClipboard: Clipboard = {
+  picturesReadable: typeof navigator !== 'undefined' && typeof navigator.clipboard?.read === 'function',
+  async readPicture() {
+    for (const item of await navigator.clipboard.read()) {
+      const type = PICTURE_TYPES.find((t) => item.types.includes(t));
+      if (type) return { bytes: new Uint8Array(await (await item.getType(type)).arrayBuffer()), type };
+    }
+    return null;
+  },
   async read() {
     if (!navigator.clipboard?.readText) throw new Error('clipboard reading is not offered');
     return navigator.clipboard.readText();
