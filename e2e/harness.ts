@@ -41,6 +41,9 @@ export function assertBuilt(): void {
 export interface RunningApp {
   /** The app's address, ending in "/". */
   url: string;
+  /** The server's data folder, and its database, for journeys that put content in place. */
+  dataDir: string;
+  readonly db: Awaited<ReturnType<typeof import('../server/http.ts')['buildServer']>>['db'];
   stop(): Promise<void>;
   /** The server goes away (as when the link drops); its data stays for `restart`. */
   pause(): Promise<void>;
@@ -61,6 +64,11 @@ export async function startAppServer(settings: Record<string, unknown> = {}): Pr
   const port = address.port;
   return {
     url: `http://127.0.0.1:${port}/`,
+    dataDir: data.dir,
+    get db() {
+      if (!app) throw new Error('the server is paused');
+      return app.db;
+    },
     stop: async () => {
       await app?.close();
       data.remove();

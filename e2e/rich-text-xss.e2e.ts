@@ -7,15 +7,14 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importContent } from '../server/content/kinds.ts';
 import { contentKinds } from '../server/db/index.ts';
-import type { MorvalineServer } from '../server/http.ts';
 import {
   activePage,
   activeRoute,
-  assertBuilt,
   launchBrowser,
   logIn,
   phoneContext,
-  tempDataDir,
+  type RunningApp,
+  startAppServer,
 } from './harness.ts';
 import { HOSTILE_ADDRESSES, HOSTILE_HTML } from './xss-vectors.ts';
 
@@ -32,18 +31,14 @@ const GOOD =
 /** The article's own formatting first, then the links, then the corpus of hostile markup. */
 const HOSTILE_BODY = GOOD + LINKS.join('') + HOSTILE_HTML.join('');
 
-let app: MorvalineServer;
+let server: RunningApp;
 let url: string;
 let browser: Browser;
-let removeData: () => void;
 
 beforeAll(async () => {
-  assertBuilt();
-  const { buildServer } = await import('../server/http.ts');
-  const data = tempDataDir();
-  removeData = data.remove;
-  app = await buildServer({ dataDir: data.dir, settings: { devLogin: true } });
-  const folder = join(data.dir, 'corpus', 'articles');
+  server = await startAppServer();
+  url = server.url;
+  const folder = join(server.dataDir, 'corpus', 'articles');
   mkdirSync(folder, { recursive: true });
   writeFileSync(
     join(folder, 'xss.json'),
@@ -79,18 +74,13 @@ beforeAll(async () => {
       ],
     }),
   );
-  const report = importContent(app.db, contentKinds, join(data.dir, 'corpus'));
+  const report = importContent(server.db, contentKinds, join(server.dataDir, 'corpus'));
   if (report.problems.length > 0) throw new Error(report.problems.join('\n'));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  url = `http://127.0.0.1:${address.port}/`;
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  removeData?.();
+  await server?.stop();
 });
 
 /** A logged-in phone that records the dialogs it opens and the requests it sends elsewhere. */

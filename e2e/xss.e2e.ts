@@ -5,41 +5,33 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importContent } from '../server/content/kinds.ts';
 import { contentKinds } from '../server/db/index.ts';
-import { buildServer, type MorvalineServer } from '../server/http.ts';
 import { contentFolder } from '../server/test-support.ts';
 import {
   activePage,
   activeRoute,
-  assertBuilt,
   launchBrowser,
   logIn,
   phoneContext,
+  type RunningApp,
   shot,
   shotsDir,
-  tempDataDir,
+  startAppServer,
 } from './harness.ts';
 import { ATTACKER, HOSTILE_ADDRESSES, HOSTILE_HTML } from './xss-vectors.ts';
 
 const shots = shotsDir('xss');
-let server: MorvalineServer;
+let server: RunningApp;
 let url: string;
-let data: ReturnType<typeof tempDataDir>;
 let browser: Awaited<ReturnType<typeof launchBrowser>>;
 
 beforeAll(async () => {
-  assertBuilt();
-  data = tempDataDir();
-  server = await buildServer({ dataDir: data.dir, settings: { devLogin: true } });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  url = `http://127.0.0.1:${address.port}/`;
+  server = await startAppServer();
+  url = server.url;
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  data?.remove();
+  await server?.stop();
 });
 
 interface Watched {
@@ -156,7 +148,7 @@ describe('no script from outside runs in the app', () => {
 
   it('a book of hostile rich text is read without running or loading anything of it', async () => {
     const content = HOSTILE_HTML.map((h, i) => `<p>第${i + 1}段</p>${h}`).join('');
-    const folder = contentFolder(`${data.dir}/hostile-book`, {
+    const folder = contentFolder(`${server.dataDir}/hostile-book`, {
       'books/books.json': { books: [{ title: '带刺的书', image: 'zervdata/book_1.jpg', content }] },
     });
     expect(importContent(server.db, contentKinds, folder).problems).toEqual([]);
@@ -197,7 +189,7 @@ describe('no script from outside runs in the app', () => {
 
   it('an article of hostile rich text is shown without running or loading anything of it', async () => {
     const content = HOSTILE_HTML.map((h, i) => `<p>第${i + 1}段</p>${h}`).join('');
-    const folder = contentFolder(`${data.dir}/hostile-article`, {
+    const folder = contentFolder(`${server.dataDir}/hostile-article`, {
       'articles/xuetang.json': {
         wenzhangtype: 'xuetang',
         channels: [{ category_id: 1, category_name: '聊天技巧' }],

@@ -40,9 +40,5 @@ export function weixinSettingsFromEnv(env: Env): WeixinSettings {
   };
 }
 
-export const noWeixin: WeixinSettings = {
-  api: 'https://api.weixin.qq.com/',
-  open: 'https://open.weixin.qq.com/',
-  timeoutMs: 8000,
-  applications: {},
-};
+/** WeChat's own addresses and no application: nobody logs in through WeChat. */
+export const noWeixin: WeixinSettings = weixinSettingsFromEnv({});
