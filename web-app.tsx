@@ -110,9 +110,7 @@ export async function startWebApp(
         backAddress: () => {
           const pages = router.pages;
           const below = pages[pages.length - 2];
-          return below
-            ? `/${below.route}${queryText(below.query) ? `?${queryText(below.query)}` : ''}`
-            : '/pages/home';
+          return below ? pageUrlOf(below) : '/pages/home';
         },
         leave: (url) => location.assign(url),
         now: () => Date.now(),
@@ -170,10 +168,14 @@ export async function startWebApp(
 
   const ARMED = { morvaline: 'top' };
 
-  function addressOf(page: PageInstance | undefined): string {
-    if (!page) return location.pathname;
+  /** A page as a link names it: "/pages/name?key=value". */
+  function pageUrlOf(page: PageInstance): string {
     const query = queryText(page.query);
-    return `${location.pathname}#/${page.route}${query ? `?${query}` : ''}`;
+    return `/${page.route}${query ? `?${query}` : ''}`;
+  }
+
+  function addressOf(page: PageInstance | undefined): string {
+    return page ? `${location.pathname}#${pageUrlOf(page)}` : location.pathname;
   }
 
   function followAddress(): void {
